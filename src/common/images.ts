@@ -1,0 +1,3 @@
+/** Pictures shared by several pages. */
+export const shopIcon = '/static/images/user/allOrderimg/icon1.png';
+export const brandHeadBackground = '/static/images/user/brandhead_bg.png';

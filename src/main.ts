@@ -1,0 +1,28 @@
+import { createApp } from 'vue';
+import { registerApp } from './App';
+import { appRoutes } from './pages';
+import { debounce } from '@/common/debounce';
+import { startAppLifecycle } from '@/runtime/appLifecycle';
+import { toast } from '@/runtime/feedback';
+import { captureLaunchText } from '@/runtime/launch';
+import { startStack } from '@/runtime/router';
+import { registerRoutes } from '@/runtime/routes';
+import { installServiceDriver } from '@/runtime/services/driver';
+import { measureSystemInfo, setSystemInfo } from '@/runtime/systemInfo';
+import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
+import { store } from '@/store';
+
+captureLaunchText();
+setSystemInfo(measureSystemInfo());
+registerRoutes(appRoutes);
+installServiceDriver();
+registerApp();
+
+const app = createApp(PhoneFrame);
+app.config.globalProperties.$store = store;
+app.config.globalProperties.$debounce = debounce;
+app.config.globalProperties.$toast = toast;
+
+// The store is set from storage by the launch handler before the entry page is created.
+startAppLifecycle(startStack);
+app.mount('#app');

@@ -1,0 +1,137 @@
+import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
+import IndexPage from './pages/index/index.vue';
+
+/** App-wide window defaults. */
+const DEFAULT_STYLE: WindowStyle = {
+  custom: false,
+  title: 'Quillo',
+  textStyle: 'black',
+  barColor: '#DEB76A',
+  refresh: false,
+  background: '#F8F8F8',
+};
+
+const plain: PageLoader = () => import('./components/plain-page/PlainPage.vue');
+
+interface Flags {
+  tab?: boolean;
+  native?: boolean;
+  refresh?: boolean;
+  white?: boolean;
+  bar?: string;
+}
+
+/** title null: the page hides the system title bar and draws its own. */
+function route(path: string, title: string | null, flags: Flags, load: PageLoader = plain): RouteDef {
+  return {
+    path,
+    tab: flags.tab ?? false,
+    native: flags.native ?? false,
+    load,
+    style: {
+      ...DEFAULT_STYLE,
+      custom: title === null,
+      title: title ?? '',
+      refresh: flags.refresh ?? false,
+      textStyle: flags.white ? 'white' : 'black',
+      barColor: flags.bar ?? DEFAULT_STYLE.barColor,
+    },
+  };
+}
+
+/** The routes in registration order. */
+export const routes: RouteDef[] = [
+  { ...route('pages/index/index', null, { tab: true, native: true }), load: undefined, component: IndexPage },
+  route('pages/shopbag/shopbag', '购物袋', { tab: true, refresh: true }),
+  route('pages/mine/mine', null, { tab: true, refresh: true }),
+  route('pages/getuserphone/getuserphone', null, {}),
+  route('pages/getuserinfo/getuserinfo', null, {}),
+  route('pages/edit/edit', null, { white: true }),
+  route('pages/momentdetail/momentdetail', '', {}),
+  route('pages/login/login', null, {}),
+  route('pages/cutheadimg/cutheadimg', null, {}),
+  route('pages/useragreement/useragreement', '用户协议', {}),
+  route('pages/privacy/privacy', '隐私政策', {}),
+  route('release/pages/cutphoto/cutphoto', null, { white: true }),
+  route('release/pages/addtag/addtag', null, {}),
+  route('release/pages/submit/submit', null, {}),
+  route('release/pages/shopClassify/shopClassify', '分类', {}),
+  route('release/pages/goodsList/goodsList', '商品列表', {}),
+  route('release/pages/cutvideo/cutvideo', '编辑', { white: true, bar: '#000000' }),
+  route('release/pages/goodSearch/goodSearch', '搜索', {}),
+  route('release/pages/goodsDetails/goodsDetails', '商品详情', {}),
+  route('release/pages/order/order', '确认订单', {}),
+  route('release/pages/allDesigner/allDesigner', '设计师', {}),
+  route('release/pages/designerHome/designerHome', '设计师主页', {}),
+  route('release/pages/recommendList/recommendList', '', {}),
+  route('release/pages/allBrand/allBrand', '品牌馆', {}),
+  route('release/pages/brandGoods/brandGoods', null, {}),
+  route('release/pages/payStatus/payStatus', '', { bar: '#FFFFFF' }),
+  route('release/pages/homePage/homePage', null, {}),
+  route('release/pages/webv/webv', null, {}, () => import('./release/pages/webv/webv.vue')),
+  route('release/pages/payPage/payPage', '支付方式', {}),
+  route('mine/pages/MyShowcase/MyShowcase', null, {}),
+  route('mine/pages/upGoods/upGoods', '上架展品', {}),
+  route('mine/pages/allOrder/allOrder', '我的订单', {}),
+  route('mine/pages/afterList/afterList', '售后', {}),
+  route('mine/pages/afterSalelist/afterSalelist', '售后类型选择', {}),
+  route('mine/pages/afterExplain/afterExplain', '退换货说明', {}),
+  route('mine/pages/afterSales/afterSales', '售后申请', {}),
+  route('mine/pages/afterDetails/afterDetails', '售后详情', {}),
+  route('mine/pages/myMessage/myMessage', null, {}),
+  route('mine/pages/mySet/mySet', '设置', {}),
+  route('mine/pages/myService/myService', '客服中心', {}),
+  route('mine/pages/mySetName/mySetName', '实名认证', {}),
+  route('mine/pages/myCoupon/myCoupon', '券包中心', {}),
+  route('mine/pages/myAddress/myAddress', '地址管理', {}),
+  route('mine/pages/myNewAddress/myNewAddress', '', {}),
+  route('mine/pages/myInvoice/myInvoice', '开发票', {}),
+  route('mine/pages/myFootprint/myFootprint', '我的足迹', {}),
+  route('mine/pages/myCollect/myCollect', '我的收藏', {}),
+  route('mine/pages/myDrafts/myDrafts', '草稿箱', {}),
+  route('mine/pages/myWallet/myWallet', null, {}),
+  route('mine/pages/expressInfo/expressInfo', '物流详情', {}),
+  route('mine/pages/orderDetails/orderDetails', '订单详情', {}),
+  route('mine/pages/informationList/informationList', '', {}),
+  route('mine/pages/infoDetail/infoDetail', '系统信息', {}),
+  route('mine/pages/myInvoiceList/myInvoiceList', '开发票', {}),
+  route('mine/pages/serviceDetail/serviceDetail', '', {}),
+];
+
+export const tabBar: TabBarDef = {
+  color: '#333',
+  selectedColor: '#333',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    {
+      pagePath: 'pages/index/index',
+      text: '首页',
+      iconPath: 'static/images/tabbar/home1.png',
+      selectedIconPath: 'static/images/tabbar/home2.png',
+    },
+    {
+      pagePath: 'pages/shopbag/shopbag',
+      text: '购物袋',
+      iconPath: 'static/images/tabbar/shopbag1.png',
+      selectedIconPath: 'static/images/tabbar/shopbag2.png',
+    },
+    {
+      pagePath: 'pages/mine/mine',
+      text: '我的',
+      iconPath: 'static/images/tabbar/mine1.png',
+      selectedIconPath: 'static/images/tabbar/mine2.png',
+    },
+  ],
+};
+
+export const appRoutes: AppRoutes = {
+  entry: 'pages/index/index',
+  routes,
+  tabBar,
+  statusBarBackground: '#DEB76A',
+  safeAreaBackground: '#CCCCCC',
+};
+
+/** App identity. */
+export const appInfo = { name: 'Selvo', version: '1.0.1', build: 1012 };

@@ -1,0 +1,41 @@
+/** The platform layer: what the pages use in place of the phone runtime. */
+export {
+  openPage,
+  redirectPage,
+  backPage,
+  switchTab,
+  getCurrentPages,
+  topPage,
+  setPageTitle,
+  systemBack,
+  type NavResult,
+  type OpenOptions,
+  type PageInstance,
+  type ShareData,
+} from './router';
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onShareAppMessage,
+  useEventChannel,
+  usePage,
+} from './lifecycle';
+export { startPullDownRefresh, stopPullDownRefresh } from './pullDown';
+export { pageScrollTo } from './pageScroll';
+export { requestPageShare } from './share';
+export { parseQuery, decodeQueryValue, type Query } from './query';
+export { isRegisteredPath, isTabRoute } from './routes';
+export { getSystemInfo, systemInfoState, rpx, type SystemInfo } from './systemInfo';
+export { showToast, toast, hideToast, showLoading, hideLoading, type ToastOptions } from './feedback';
+export { getStorage, setStorage, removeStorage } from './storage';
+export { on as busOn, off as busOff, emit as busEmit } from './eventBus';
+export { EventChannel } from './eventChannel';
+export { request, uploadFile, type HttpResponse, type HttpFailure } from './http';
+export { createTempFile, readTempFile, displayUrl } from './files';
+export { staticUrl } from './assets';

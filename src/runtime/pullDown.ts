@@ -1,0 +1,25 @@
+import { debugLog } from '@/common/log';
+import { topPage, type PageInstance } from './router';
+
+/** Runs the page's pull-down handlers (only on routes with refresh on). */
+export function triggerPullDown(page: PageInstance): void {
+  if (!page.route.style.refresh) return;
+  page.refreshing = true;
+  for (const fn of [...page.hooks.pullDownRefresh]) {
+    try {
+      fn();
+    } catch (err) {
+      debugLog('pull-down handler failed', err);
+    }
+  }
+}
+
+export function startPullDownRefresh(): void {
+  const page = topPage();
+  if (page) triggerPullDown(page);
+}
+
+/** Ends the pull-down state of the top page (and of any page still refreshing). */
+export function stopPullDownRefresh(page: PageInstance | undefined = topPage()): void {
+  if (page) page.refreshing = false;
+}

@@ -1,0 +1,81 @@
+import type { Component } from 'vue';
+
+/** Window settings of one route. */
+export interface WindowStyle {
+  /** The page hides the system title bar and draws its own. */
+  custom: boolean;
+  /** Title of the system title bar; "" shows an empty title. */
+  title: string;
+  /** Title-bar text colour. */
+  textStyle: 'black' | 'white';
+  /** Title-bar background. */
+  barColor: string;
+  /** Pull-down refresh on. */
+  refresh: boolean;
+  /** Window background. */
+  background: string;
+}
+
+export type PageLoader = () => Promise<{ default: Component }>;
+
+export interface RouteDef {
+  /** Without the leading "/", e.g. "pages/login/login". */
+  path: string;
+  style: WindowStyle;
+  tab: boolean;
+  native: boolean;
+  /** The entry page is bundled with the app; every other page is a lazily loaded chunk. */
+  component?: Component;
+  load?: PageLoader;
+}
+
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarDef {
+  color: string;
+  selectedColor: string;
+  borderColor: string;
+  height: number;
+  list: TabBarItem[];
+}
+
+export interface AppRoutes {
+  entry: string;
+  routes: RouteDef[];
+  tabBar: TabBarDef;
+  statusBarBackground: string;
+  safeAreaBackground: string;
+}
+
+let table: AppRoutes | null = null;
+let byPath = new Map<string, RouteDef>();
+
+export function registerRoutes(routes: AppRoutes): void {
+  table = routes;
+  byPath = new Map(routes.routes.map((r) => [r.path, r]));
+}
+
+export function getRoutes(): AppRoutes {
+  if (!table) throw new Error('route table not registered');
+  return table;
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path);
+}
+
+export function isTabRoute(path: string): boolean {
+  return byPath.get(path)?.tab === true;
+}
+
+/** An in-app path that names a registered route (with or without "/" and a query). */
+export function isRegisteredPath(url: string): boolean {
+  if (typeof url !== 'string' || !url.startsWith('/')) return false;
+  const path = url.slice(1).split('?')[0];
+  return byPath.has(path);
+}
