@@ -8,7 +8,10 @@ import { VantResolver } from '@vant/auto-import-resolver';
  * Design units: "324rpx" in a style becomes calc(var(--rpx) * 324), where --rpx is one 750th
  * of the frame's width (set by the runtime).
  */
-export function designUnits(): { postcssPlugin: string; Declaration: (decl: { value: string }) => void } {
+export function designUnits(): {
+  postcssPlugin: string;
+  Declaration: (decl: { value: string }) => void;
+} {
   return {
     postcssPlugin: 'selvo-design-units',
     Declaration(decl) {

@@ -68,7 +68,8 @@ export function parseUrl(text: string): void {
   }
   const inv = pieceValue(pieces[1]) ?? '';
   globalData.otherInv = inv;
-  if (text.includes('moment')) openPage(`/pages/momentdetail/momentdetail?detailid=${id}&inv=${inv}`);
+  if (text.includes('moment'))
+    openPage(`/pages/momentdetail/momentdetail?detailid=${id}&inv=${inv}`);
   else openPage(`/release/pages/goodsDetails/goodsDetails?goodsId=${id}&inv=${inv}`);
 }
 
@@ -77,7 +78,11 @@ export function handleAddress(list: RegionNode[] | null | undefined): RegionColu
   const provinces = Array.isArray(list) ? list : [];
   const cities = provinces[0]?.areaList ?? [];
   const districts = cities[0]?.areaList ?? [];
-  return [provinces, Array.isArray(cities) ? cities : [], Array.isArray(districts) ? districts : []];
+  return [
+    provinces,
+    Array.isArray(cities) ? cities : [],
+    Array.isArray(districts) ? districts : [],
+  ];
 }
 
 export function onLaunch(): void {

@@ -22,7 +22,12 @@ interface Flags {
 }
 
 /** title null: the page hides the system title bar and draws its own. */
-function route(path: string, title: string | null, flags: Flags, load: PageLoader = plain): RouteDef {
+function route(
+  path: string,
+  title: string | null,
+  flags: Flags,
+  load: PageLoader = plain,
+): RouteDef {
   return {
     path,
     tab: flags.tab ?? false,
@@ -41,7 +46,11 @@ function route(path: string, title: string | null, flags: Flags, load: PageLoade
 
 /** The routes in registration order. */
 export const routes: RouteDef[] = [
-  { ...route('pages/index/index', null, { tab: true, native: true }), load: undefined, component: IndexPage },
+  {
+    ...route('pages/index/index', null, { tab: true, native: true }),
+    load: undefined,
+    component: IndexPage,
+  },
   route('pages/shopbag/shopbag', '购物袋', { tab: true, refresh: true }),
   route('pages/mine/mine', null, { tab: true, refresh: true }),
   route('pages/getuserphone/getuserphone', null, {}),

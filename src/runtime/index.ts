@@ -32,7 +32,14 @@ export { requestPageShare } from './share';
 export { parseQuery, decodeQueryValue, type Query } from './query';
 export { isRegisteredPath, isTabRoute } from './routes';
 export { getSystemInfo, systemInfoState, rpx, type SystemInfo } from './systemInfo';
-export { showToast, toast, hideToast, showLoading, hideLoading, type ToastOptions } from './feedback';
+export {
+  showToast,
+  toast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  type ToastOptions,
+} from './feedback';
 export { getStorage, setStorage, removeStorage } from './storage';
 export { on as busOn, off as busOff, emit as busEmit } from './eventBus';
 export { EventChannel } from './eventChannel';

@@ -1,4 +1,11 @@
-import { getCurrentInstance, inject, onBeforeMount, onBeforeUnmount, onUnmounted, type InjectionKey } from 'vue';
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeMount,
+  onBeforeUnmount,
+  onUnmounted,
+  type InjectionKey,
+} from 'vue';
 import type { Query } from './query';
 import type { PageInstance, ShareData } from './router';
 

@@ -19,7 +19,12 @@ export function startPullDownRefresh(): void {
   if (page) triggerPullDown(page);
 }
 
+/** The pull-down header of a page shows while this is true. */
+export function setRefreshing(page: PageInstance, value: boolean): void {
+  page.refreshing = value;
+}
+
 /** Ends the pull-down state of the top page (and of any page still refreshing). */
 export function stopPullDownRefresh(page: PageInstance | undefined = topPage()): void {
-  if (page) page.refreshing = false;
+  if (page) setRefreshing(page, false);
 }

@@ -75,7 +75,12 @@ function newHooks(): PageHooks {
   };
 }
 
-function createInstance(route: RouteDef, query: Query, fullPath: string, events?: OpenOptions['events']): PageInstance {
+function createInstance(
+  route: RouteDef,
+  query: Query,
+  fullPath: string,
+  events?: OpenOptions['events'],
+): PageInstance {
   return reactive({
     id: ++seq,
     route: markRaw(route),
@@ -136,7 +141,10 @@ function refuse(op: string, url: string, why: string): NavResult {
   return { ok: false, errMsg };
 }
 
-function resolveTarget(op: string, url: string): { route: RouteDef; query: Query; fullPath: string } | NavResult {
+function resolveTarget(
+  op: string,
+  url: string,
+): { route: RouteDef; query: Query; fullPath: string } | NavResult {
   if (typeof url !== 'string' || url === '') return refuse(op, String(url), 'url is empty');
   const { path, queryText } = resolveUrl(url, topPage()?.path);
   const route = findRoute(path);

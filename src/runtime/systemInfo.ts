@@ -9,7 +9,14 @@ export interface SystemInfo {
   screenHeight: number;
   pixelRatio: number;
   statusBarHeight: number;
-  safeArea: { left: number; right: number; top: number; bottom: number; width: number; height: number };
+  safeArea: {
+    left: number;
+    right: number;
+    top: number;
+    bottom: number;
+    width: number;
+    height: number;
+  };
   safeAreaInsets: { left: number; right: number; top: number; bottom: number };
 }
 
@@ -23,7 +30,14 @@ export function detectPlatform(ua: string): 'ios' | 'android' {
   return /iPhone|iPad|iPod|Mac OS X/i.test(ua) && !/Android/i.test(ua) ? 'ios' : 'android';
 }
 
-function build(width: number, height: number, statusBar: number, bottomInset: number, ratio: number, platform: SystemInfo['platform']): SystemInfo {
+function build(
+  width: number,
+  height: number,
+  statusBar: number,
+  bottomInset: number,
+  ratio: number,
+  platform: SystemInfo['platform'],
+): SystemInfo {
   return {
     platform,
     windowWidth: width,
@@ -64,11 +78,21 @@ export function measureSystemInfo(): SystemInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   const platform = detectPlatform(ua);
   const ratio = typeof window === 'undefined' ? 2 : window.devicePixelRatio || 2;
-  if (usesFrame()) return build(FRAME.width, FRAME.height, FRAME.statusBar, FRAME.bottomInset, ratio, platform);
-  return build(window.innerWidth, window.innerHeight, readInset('top'), readInset('bottom'), ratio, platform);
+  if (usesFrame())
+    return build(FRAME.width, FRAME.height, FRAME.statusBar, FRAME.bottomInset, ratio, platform);
+  return build(
+    window.innerWidth,
+    window.innerHeight,
+    readInset('top'),
+    readInset('bottom'),
+    ratio,
+    platform,
+  );
 }
 
-const info = reactive(build(FRAME.width, FRAME.height, FRAME.statusBar, FRAME.bottomInset, 2, 'android')) as SystemInfo;
+const info = reactive(
+  build(FRAME.width, FRAME.height, FRAME.statusBar, FRAME.bottomInset, 2, 'android'),
+) as SystemInfo;
 
 /** A copy of the current record, as the platform hands it out. */
 export function getSystemInfo(): SystemInfo {

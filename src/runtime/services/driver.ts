@@ -1,5 +1,6 @@
 import { answerSheet, clearPresets, presetChoice, sheetState } from './sheet';
 import { callsOf, serviceCalls } from './log';
+import { getCurrentPages, openPage } from '../router';
 
 /**
  * The test driver of the phone-service stand-ins, on `window.__selvoServices`: browser tests
@@ -11,6 +12,10 @@ export interface ServiceDriver {
   answer: (value: string | null) => void;
   openSheet: () => { kind: string; title: string; options: string[] } | null;
   calls: (service?: string) => { service: string; args: unknown }[];
+  /** Opens a registered route as a page would (tests reach pages no page links to yet). */
+  open: (url: string) => boolean;
+  /** The addresses of the pages on the stack, bottom first. */
+  stack: () => string[];
 }
 
 export function installServiceDriver(): void {
@@ -32,6 +37,8 @@ export function installServiceDriver(): void {
         service: string;
         args: unknown;
       }[],
+    open: (url) => openPage(url).ok,
+    stack: () => getCurrentPages().map((p) => p.fullPath),
   };
   (window as unknown as { __selvoServices: ServiceDriver }).__selvoServices = driver;
 }

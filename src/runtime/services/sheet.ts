@@ -35,7 +35,11 @@ export function clearPresets(): void {
 }
 
 /** Resolves with the chosen value, or null when the user closes the sheet. */
-export function askChoice(kind: string, title: string, options: SheetOption[]): Promise<string | null> {
+export function askChoice(
+  kind: string,
+  title: string,
+  options: SheetOption[],
+): Promise<string | null> {
   const preset = presets.get(kind)?.shift();
   if (preset !== undefined) return Promise.resolve(preset === '__cancel__' ? null : preset);
   sheetState.current?.resolve(null);

@@ -41,7 +41,13 @@ const style: WindowStyle = {
   refresh: false,
   background: '#F8F8F8',
 };
-const r = (path: string, tab = false): RouteDef => ({ path, tab, native: false, style, component: Logged });
+const r = (path: string, tab = false): RouteDef => ({
+  path,
+  tab,
+  native: false,
+  style,
+  component: Logged,
+});
 
 let wrapper: VueWrapper | null = null;
 
@@ -120,7 +126,13 @@ describe('the page stack', () => {
     log.length = 0;
     shared.value++;
     await settle();
-    expect(log).toEqual(expect.arrayContaining([`index:saw${shared.value}`, `a:saw${shared.value}`, `b:saw${shared.value}`]));
+    expect(log).toEqual(
+      expect.arrayContaining([
+        `index:saw${shared.value}`,
+        `a:saw${shared.value}`,
+        `b:saw${shared.value}`,
+      ]),
+    );
     log.length = 0;
     backPage();
     await settle();
@@ -136,7 +148,16 @@ describe('the page stack', () => {
     switchTab('/pages/mine/mine');
     expect(paths()).toEqual(['mine']);
     await settle();
-    expect(log).toEqual(expect.arrayContaining(['b:hide', 'a:unload', 'b:unload', 'mine:load', 'mine:show', 'mine:ready']));
+    expect(log).toEqual(
+      expect.arrayContaining([
+        'b:hide',
+        'a:unload',
+        'b:unload',
+        'mine:load',
+        'mine:show',
+        'mine:ready',
+      ]),
+    );
     expect(log).not.toContain('index:unload');
     log.length = 0;
     switchTab('/pages/index/index');
@@ -169,12 +190,18 @@ describe('the page stack', () => {
 
   it('gives queries exactly as written', () => {
     openPage('/pages/a/a?url=https%3A%2F%2Fx.y%2F%3Fa%3D1&name=a=b&flag');
-    expect(getCurrentPages()[1].query).toEqual({ url: 'https%3A%2F%2Fx.y%2F%3Fa%3D1', name: 'a=b', flag: '' });
+    expect(getCurrentPages()[1].query).toEqual({
+      url: 'https%3A%2F%2Fx.y%2F%3Fa%3D1',
+      name: 'a=b',
+      flag: '',
+    });
   });
 
   it('hands events from the opened page to its opener', async () => {
     const got: unknown[] = [];
-    const { eventChannel } = openPage('/pages/a/a', { events: { getHeadImage: (d) => got.push(d) } });
+    const { eventChannel } = openPage('/pages/a/a', {
+      events: { getHeadImage: (d) => got.push(d) },
+    });
     getCurrentPages()[1].eventChannel.emit('getHeadImage', { url: 'u' });
     getCurrentPages()[1].eventChannel.emit('nobodyListens', 1);
     expect(got).toEqual([{ url: 'u' }]);

@@ -1,0 +1,31 @@
+import type { TestProject } from 'vitest/node';
+import { startService } from '../../service/index.ts';
+import { buildAndServe } from './support/buildApp.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    serviceUrl: string;
+  }
+}
+
+/** One sample service in test mode and one build of the app against it, for all browser tests. */
+export default async function setup(project: TestProject) {
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    testMode: true,
+    appOrigin: '*',
+  });
+  const app = await buildAndServe({
+    serviceUrl: service.url,
+    publicKey: service.publicKeyBase64,
+    outDir: 'dist-e2e',
+  });
+  project.provide('appUrl', app.url);
+  project.provide('serviceUrl', service.url);
+  return async () => {
+    await app.close();
+    await service.close();
+  };
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { openRoute, useApp } from './support/app.ts';
+
+describe('the app shell in Chromium', () => {
+  const app = useApp();
+
+  it('opens on the home tab and shows each tab with the tab bar selection', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
+    const selected = () => page.locator('.selvo-tabbar-item[aria-selected="true"]').textContent();
+    expect(await selected()).toBe('首页');
+
+    await page.getByRole('button', { name: '购物袋' }).click();
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/shopbag/shopbag');
+    expect(await selected()).toBe('购物袋');
+    expect(await app.title()).toBe('购物袋');
+
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/mine/mine');
+    expect(await selected()).toBe('我的');
+
+    await page.getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
+    // the selected tab's icon differs from the others
+    const icons = await page
+      .locator('.selvo-tabbar-icon')
+      .evaluateAll((els) =>
+        els.map((e) => (e as HTMLImageElement).src.split('/').pop()?.split('-')[0]),
+      );
+    expect(icons).toEqual(['home2', 'shopbag1', 'mine1']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('leaves the app on the system back of a tab page', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.goBack();
+    await page.getByTestId('app-exited').waitFor();
+    expect(await page.getByTestId('phone').getAttribute('data-app-state')).toBe('exited');
+  });
+
+  it.each([
+    ['post detail', '/pages/momentdetail/momentdetail?detailid=12'],
+    ['the payment result page', '/release/pages/payStatus/payStatus'],
+    ['a service-centre article', '/mine/pages/serviceDetail/serviceDetail'],
+  ])('shows an empty title on %s', async (_name, url) => {
+    await app.page.goto(app.url());
+    await openRoute(app.page, url);
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe(url.slice(1).split('?')[0]);
+    await app.top().getByTestId('window-title').waitFor();
+    expect(await app.title()).toBe('');
+  });
+
+  it('opens a post link from the launch text', async () => {
+    await app.page.goto(app.url('?share/momentdetail?detailid=12&inv=AB12'));
+    await expect
+      .poll(() => app.top().getAttribute('data-route'))
+      .toBe('pages/momentdetail/momentdetail');
+  });
+
+  it('refuses a javascript: address in the web view and shows a web page', async () => {
+    const { page } = app;
+    let scripted = false;
+    page.on('dialog', (d) => {
+      scripted = true;
+      void d.dismiss();
+    });
+    await page.route('http://local.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>活动页面</h1>' }),
+    );
+    await page.goto(app.url());
+    await openRoute(
+      page,
+      '/release/pages/webv/webv?url=' + encodeURIComponent('javascript:alert(1)'),
+    );
+    await app.top().getByTestId('webv-empty').waitFor();
+    expect(await app.top().locator('iframe').count()).toBe(0);
+    expect(scripted).toBe(false);
+
+    await openRoute(
+      page,
+      '/release/pages/webv/webv?url=' + encodeURIComponent('http://local.test/a.html?x=1&y=2'),
+    );
+    const frame = app.top().locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toBe('http://local.test/a.html?x=1&y=2');
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer');
+    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
+    const heading = page.frameLocator('.selvo-page:visible iframe').getByRole('heading');
+    await heading.waitFor();
+    expect(await heading.textContent()).toBe('活动页面');
+  });
+
+  it('opens a launch link once and takes it off the address bar', async () => {
+    const { page } = app;
+    await page.goto(app.url('?id=88&code=QQ9'));
+    await expect
+      .poll(() => app.top().getAttribute('data-route'))
+      .toBe('release/pages/goodsDetails/goodsDetails');
+    expect(page.url()).toBe(app.url());
+    expect(await app.title()).toBe('商品详情');
+    // the system back returns to the entry page; the link does not open again on return
+    await page.goBack();
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.waitForTimeout(200);
+    expect(await app.top().getAttribute('data-route')).toBe('pages/index/index');
+  });
+});

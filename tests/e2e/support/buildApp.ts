@@ -1,0 +1,32 @@
+import { build, preview, type PreviewServer } from 'vite';
+
+export interface BuiltApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app against a service and serves it on loopback. */
+export async function buildAndServe(options: {
+  serviceUrl: string;
+  publicKey: string;
+  outDir: string;
+  port?: number;
+}): Promise<BuiltApp> {
+  process.env.SELVO_SERVICE_URL = options.serviceUrl;
+  process.env.SELVO_RSA_PUBLIC_KEY = options.publicKey;
+  await build({ logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    logLevel: 'warn',
+    build: { outDir: options.outDir },
+    preview: { host: '127.0.0.1', port: options.port ?? 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.httpServer.close(() => resolve());
+      }),
+  };
+}
