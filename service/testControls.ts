@@ -1,0 +1,71 @@
+/**
+ * Test controls, served under /__test/ only in test mode and only to loopback callers:
+ *   POST /__test/force   {path, rspCode?, rspMsg?, data?, arrayData?, status?, delayMs?, drop?,
+ *                         raw?, times?}  the next `times` (default 1) calls of `path` (an API
+ *                         path, or "oss" for uploads) are answered as given: delayed, dropped,
+ *                         with a raw (non-JSON) body, or with this envelope and status
+ *   GET  /__test/last?path=...  {payload}: the last decrypted payload of that path
+ *   POST /__test/reset   fresh state from the fixtures; forces and payloads cleared
+ *   POST /__test/session {userId} → {token}: a signed-in session without the sign-in flow
+ */
+export interface Force {
+  path: string;
+  rspCode?: string;
+  rspMsg?: string;
+  data?: unknown;
+  arrayData?: unknown[];
+  status?: number;
+  delayMs?: number;
+  drop?: boolean;
+  raw?: string;
+  times?: number;
+}
+
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+|\/+$/g, '');
+}
+
+export class TestControls {
+  private forces = new Map<string, { force: Force; left: number }>();
+  private payloads = new Map<string, Record<string, unknown>>();
+
+  force(force: Force): void {
+    const left = Math.max(1, Math.floor(Number(force.times ?? 1)) || 1);
+    this.forces.set(normalisePath(force.path), { force, left });
+  }
+
+  /** The force for this call of `path`, used up by one. */
+  take(path: string): Force | null {
+    const key = normalisePath(path);
+    const entry = this.forces.get(key);
+    if (!entry) return null;
+    entry.left -= 1;
+    if (entry.left <= 0) this.forces.delete(key);
+    return entry.force;
+  }
+
+  record(path: string, payload: Record<string, unknown>): void {
+    this.payloads.set(normalisePath(path), structuredClone(payload));
+  }
+
+  last(path: string): Record<string, unknown> | null {
+    return this.payloads.get(normalisePath(path)) ?? null;
+  }
+
+  reset(): void {
+    this.forces.clear();
+    this.payloads.clear();
+  }
+}
+
+export function parseForce(value: unknown): Force | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const force = value as Force;
+  if (typeof force.path !== 'string' || force.path === '') return null;
+  if (
+    force.status !== undefined &&
+    !(Number.isInteger(force.status) && force.status >= 200 && force.status < 600)
+  )
+    return null;
+  return force;
+}
