@@ -1,9 +1,11 @@
 import type { Throttle } from '@/common/debounce';
+import type { HttpRequest } from '@/common/request';
 import type { Store } from '@/store';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     $store: Store;
+    $httpRequest: HttpRequest;
     $debounce: Throttle;
     $toast: (title: string, duration?: number) => void;
   }

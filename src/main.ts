@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { registerApp } from './App';
 import { appRoutes } from './pages';
 import { debounce } from '@/common/debounce';
+import { httpRequest } from '@/common/request';
 import { startAppLifecycle } from '@/runtime/appLifecycle';
 import { toast } from '@/runtime/feedback';
 import { captureLaunchText } from '@/runtime/launch';
@@ -20,6 +21,7 @@ registerApp();
 
 const app = createApp(PhoneFrame);
 app.config.globalProperties.$store = store;
+app.config.globalProperties.$httpRequest = httpRequest;
 app.config.globalProperties.$debounce = debounce;
 app.config.globalProperties.$toast = toast;
 

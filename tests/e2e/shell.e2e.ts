@@ -49,7 +49,7 @@ describe('the app shell in Chromium', () => {
     await app.page.goto(app.url());
     await openRoute(app.page, url);
     await expect.poll(() => app.top().getAttribute('data-route')).toBe(url.slice(1).split('?')[0]);
-    await app.top().getByTestId('window-title').waitFor();
+    await app.top().locator('.selvo-titlebar').waitFor();
     expect(await app.title()).toBe('');
   });
 
@@ -68,7 +68,7 @@ describe('the app shell in Chromium', () => {
       void d.dismiss();
     });
     await page.route('http://local.test/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<h1>活动页面</h1>' }),
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>活动页面</h1>' }),
     );
     await page.goto(app.url());
     await openRoute(

@@ -219,3 +219,32 @@ describe('the page stack', () => {
     expect(wrapper?.find('[data-testid="app-exited"]').exists()).toBe(true);
   });
 });
+
+describe('pull-down refresh', () => {
+  it('runs only on routes with refresh on, until stopped', async () => {
+    const { triggerPullDown, stopPullDownRefresh } = await import('@/runtime/pullDown');
+    const refreshStyle = { ...style, refresh: true };
+    registerRoutes({
+      entry: 'pages/index/index',
+      routes: [{ ...r('pages/index/index', true), style: refreshStyle }, r('pages/a/a')],
+      tabBar: { color: '#333', selectedColor: '#333', borderColor: '#000', height: 50, list: [] },
+      statusBarBackground: '#DEB76A',
+      safeAreaBackground: '#CCCCCC',
+    });
+    startStack();
+    const [home] = getCurrentPages();
+    const pulled: string[] = [];
+    home.hooks.pullDownRefresh.add(() => pulled.push('home'));
+    triggerPullDown(home);
+    expect(pulled).toEqual(['home']);
+    expect(home.refreshing).toBe(true);
+    stopPullDownRefresh();
+    expect(home.refreshing).toBe(false);
+    openPage('/pages/a/a');
+    const a = getCurrentPages()[1];
+    a.hooks.pullDownRefresh.add(() => pulled.push('a'));
+    triggerPullDown(a);
+    expect(pulled).toEqual(['home']);
+    expect(a.refreshing).toBe(false);
+  });
+});
