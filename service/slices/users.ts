@@ -12,6 +12,12 @@ export interface User {
   headImage: string;
   introduction: string;
   inviteCode: string;
+  /** the invite code that reached the app at the user's first sign-in, when it was a user's */
+  invitedBy?: string;
+  /** real-name authentication, once passed */
+  realName?: string;
+  realIdNumber?: string;
+  realMobile?: string;
   [field: string]: unknown;
 }
 
