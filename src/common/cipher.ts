@@ -1,7 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { PKCS1_KEM, type PublicKey } from 'micro-rsa-dsa-dh/rsa.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { aesIv } from './config';
 
 /**
@@ -41,7 +40,57 @@ export function aesEncrypt(text: string, key: string, iv: string = aesIv): strin
 
 /** RSA PKCS#1 v1.5 encryption of the UTF-8 bytes of `text`, as standard base64. */
 export function rsaEncrypt(text: string, publicKeyBase64: string): string {
-  return bytesToBase64(PKCS1_KEM.encrypt(parsePublicKey(publicKeyBase64), utf8ToBytes(text)));
+  return bytesToBase64(pkcs1v15Encrypt(parsePublicKey(publicKeyBase64), utf8ToBytes(text)));
+}
+
+// --- RSAES-PKCS1-v1_5 (RFC 8017, 7.2.1) on BigInt ---
+// Written here rather than taken from a library: the small BigInt library measured first drew
+// its padding one random byte per call, which cost about eight times Node's native wrap, and
+// the common browser RSA library alone weighs more than the cipher's whole size budget.
+
+export interface PublicKey {
+  n: bigint;
+  e: bigint;
+  /** modulus length in bytes */
+  size: number;
+}
+
+/** `count` random bytes, none of them zero. */
+function nonZeroRandomBytes(count: number): Uint8Array {
+  const out = crypto.getRandomValues(new Uint8Array(count));
+  const spare = new Uint8Array(16);
+  let used = spare.length;
+  for (let i = 0; i < count; i++) {
+    while (out[i] === 0) {
+      if (used === spare.length) {
+        crypto.getRandomValues(spare);
+        used = 0;
+      }
+      out[i] = spare[used++];
+    }
+  }
+  return out;
+}
+
+function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  let b = base % modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * b) % modulus;
+    b = (b * b) % modulus;
+  }
+  return result;
+}
+
+export function pkcs1v15Encrypt(key: PublicKey, message: Uint8Array): Uint8Array {
+  const k = key.size;
+  if (message.length > k - 11) throw new Error('message too long for the RSA key');
+  const block = new Uint8Array(k);
+  block[1] = 0x02;
+  block.set(nonZeroRandomBytes(k - message.length - 3), 2);
+  block.set(message, k - message.length);
+  const c = modPow(BigInt('0x' + bytesToHex(block)), key.e, key.n);
+  return hexToBytes(c.toString(16).padStart(k * 2, '0'));
 }
 
 let lastKeyText = '';
@@ -105,7 +154,7 @@ function readRsaSpki(der: Uint8Array): PublicKey {
   const n = readInteger(der, modulus);
   const e = readInteger(der, exponent);
   if (n <= 0n || e <= 1n) throw new Error('public key: bad values');
-  return { n, e };
+  return { n, e, size: Math.ceil(n.toString(16).length / 2) };
 }
 
 // --- base64 (btoa/atob exist in browsers and in Node) ---

@@ -83,6 +83,25 @@ describe('rsaEncrypt', () => {
     expect(nodeRsaDecrypt(privatePem, b)).toBe(KEY);
   });
 
+  it('replaces zero bytes the random source gives for the padding', () => {
+    const real = crypto.getRandomValues.bind(crypto);
+    let first = true;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T): T => {
+        real(array as Uint8Array);
+        if (first && array instanceof Uint8Array) array.fill(0, 0, 40);
+        first = false;
+        return array;
+      },
+    );
+    expect(nodeRsaDecrypt(privatePem, rsaEncrypt(KEY, publicBase64))).toBe(KEY);
+  });
+
+  it('refuses a text too long for the key', () => {
+    expect(() => rsaEncrypt('x'.repeat(118), publicBase64)).toThrow(/too long/);
+    expect(nodeRsaDecrypt(privatePem, rsaEncrypt('x'.repeat(117), publicBase64))).toHaveLength(117);
+  });
+
   it('reads modulus and exponent from the DER key', () => {
     const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
     const jwk = publicKey.export({ format: 'jwk' });
