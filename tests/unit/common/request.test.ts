@@ -221,6 +221,16 @@ describe('answers', () => {
     expect(feedbackState.loading).toBeNull();
   });
 
+  it('rejects without posting when the build has no usable public key', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    const request = createHttpRequest({ baseUrl: service.url, publicKey: '', iv: IV });
+    await expect(request(PATH, {}, true)).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^request:fail public key/),
+    });
+    expect(spy).not.toHaveBeenCalled();
+    expect(feedbackState.loading).toBeNull();
+  });
+
   it('rejects after 6000 ms without an answer and hides the overlay', async () => {
     vi.useFakeTimers();
     vi.spyOn(globalThis, 'fetch').mockImplementation(
