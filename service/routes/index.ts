@@ -1,6 +1,10 @@
 import { mergeRoutes } from '../context';
 import sys from './sys';
+import community from './community';
+import approve from './approve';
+import follow from './follow';
+import shareInfo from './shareInfo';
 import member from './member';
 
 /** Every API route of the service. A route module is added with one import and one entry. */
-export const routes = mergeRoutes(sys, member);
+export const routes = mergeRoutes(sys, community, approve, follow, shareInfo, member);
