@@ -46,3 +46,11 @@ export { EventChannel } from './eventChannel';
 export { request, uploadFile, type HttpResponse, type HttpFailure } from './http';
 export { createTempFile, readTempFile, displayUrl } from './files';
 export { staticUrl } from './assets';
+export { shareToWeixin, type WeixinShareOptions } from './services/share';
+export {
+  getOauthServices,
+  type OauthProvider,
+  type OauthService,
+  type OauthUserInfo,
+} from './services/oauth';
+export { chooseImage, type ChooseImageResult, type ImageSource } from './services/media';

@@ -244,7 +244,7 @@ describe('profile, real-name state and sign-out', () => {
     ['a seventeen-character introduction', { username: 'a', personalSign: 'x'.repeat(17) }, '1202'],
     ['an outside avatar', { username: 'a', avatarUrl: 'https://elsewhere.test/a.png' }, '1203'],
     ["another user's upload", { username: 'a', avatarUrl: 'OSS/user/U1001/x.png' }, '1203'],
-  ])('refuses %s', async (_name, info, code) => {
+  ])('refuses %s', async (_name, info: Record<string, string>, code) => {
     await signedIn();
     const avatarUrl = String(info.avatarUrl ?? '')
       .replace(/^P$/, service.url + 'pictures/avatar-deer.png')
