@@ -1,0 +1,64 @@
+/**
+ * A post card of the feeds, as every feed answer lists it. Flags and counts may come as text or
+ * number; they are compared by value ("0" equals 0) and counted as numbers.
+ */
+export interface ContentItem {
+  contentId: string | number;
+  /** "1" photos, "2" video, 3 (number or text) an activity card */
+  contentType: string | number;
+  pic?: string;
+  content?: string;
+  authorId?: string | number;
+  authorType?: string | number;
+  headImage?: string;
+  authorName?: string;
+  supportFlag?: string | number;
+  supportNum?: string | number;
+  /** "1" published; any other value is shown as `statusStr` */
+  status?: string | number;
+  statusStr?: string;
+  /** "4": the user has just seen this post */
+  viewed?: string | number;
+  recPicUrl?: string;
+  /** "URL": `recJumpValue` is a web address; otherwise an in-app route */
+  recJumpType?: string;
+  recJumpValue?: string;
+  /** follow feed only */
+  isOwner?: string | number;
+  followFlag?: string | number;
+  followNum?: string | number;
+  picList?: string[];
+  [field: string]: unknown;
+}
+
+/** The service's flag or code `value` equals `expected` ("1" equals 1). */
+export function isValue(value: unknown, expected: string): boolean {
+  return value !== null && value !== undefined && String(value).trim() === expected;
+}
+
+export function isActivityCard(item: Pick<ContentItem, 'contentType'>): boolean {
+  return isValue(item.contentType, '3');
+}
+
+export function isVideoPost(item: Pick<ContentItem, 'contentType'>): boolean {
+  return isValue(item.contentType, '2');
+}
+
+/**
+ * The count one higher or lower, read as a number whether it came as text or number ("5" plus
+ * one is "6"); text stays text. A count that is not a number stays as it is. `floorAtZero` keeps
+ * an unlike from going below 0.
+ */
+export function changedCount<C>(count: C, up: boolean, floorAtZero: boolean): C | string | number {
+  const n = typeof count === 'number' ? count : Number(String(count ?? '').trim() || NaN);
+  if (!Number.isFinite(n)) return count;
+  let next = n + (up ? 1 : -1);
+  if (floorAtZero) next = Math.max(0, next);
+  return typeof count === 'string' ? String(next) : next;
+}
+
+/** Keeps a service list's objects only; a missing list is empty. */
+export function cardsOf(list: unknown): ContentItem[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((c): c is ContentItem => typeof c === 'object' && c !== null);
+}
