@@ -1,0 +1,224 @@
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEFAULT_DEV_SMS_CODE } from '../../service/slices/accounts.ts';
+import { testClient } from '../../service/testClient.ts';
+import { openRoute, stackOf, useApp, type AppSession } from './support/app.ts';
+
+const serviceUrl = inject('serviceUrl');
+const service = testClient(serviceUrl);
+const SMS_CODE = process.env.SELVO_DEV_SMS_CODE || DEFAULT_DEV_SMS_CODE;
+
+/** A number that no other test (nor an earlier run on the same service) used. */
+let seq = 0;
+const freshPhone = () =>
+  `137${String(Date.now() % 1e6).padStart(6, '0')}${String(++seq % 100).padStart(2, '0')}`;
+
+/** Pages that close themselves 1500 ms after a success. */
+const CLOSING = { timeout: 4000 };
+
+const route = (app: AppSession) => app.top().getAttribute('data-route');
+
+function preset(page: Page, kind: string, value: string) {
+  return page.evaluate(
+    ([k, v]) =>
+      (
+        window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
+      ).__selvoServices.preset(k, v),
+    [kind, value],
+  );
+}
+
+const storedToken = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('selvo:token') ?? '""') as string);
+
+/** Fills the phone and code rows of the page on top, asking the service for the code. */
+async function fillCodeForm(app: AppSession, phone: string) {
+  const top = app.top();
+  await top.getByTestId('phone-input').fill(phone);
+  await top.getByRole('button', { name: '获取验证码' }).click();
+  await top.getByTestId('countdown').waitFor();
+  await top.getByTestId('code-input').fill(SMS_CODE);
+}
+
+/** Opens the sign-in page and signs a (new) user in by SMS code. */
+async function signInBySms(app: AppSession, phone: string) {
+  await openRoute(app.page, '/pages/login/login');
+  await expect.poll(() => route(app)).toBe('pages/login/login');
+  await fillCodeForm(app, phone);
+  await app.top().getByTestId('login-submit').click();
+}
+
+describe('accounts in Chromium against the sample service', () => {
+  const app = useApp();
+
+  it('signs a new user in by SMS, crops and uploads an avatar, saves the profile', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await signInBySms(app, freshPhone());
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/);
+
+    await preset(page, 'chooseImage', serviceUrl + 'pictures/cover-tall.png');
+    await app.top().getByTestId('avatar').click();
+    await expect.poll(() => route(app)).toBe('pages/cutheadimg/cutheadimg');
+    const canvas = app.top().getByTestId('cropper');
+    // the picture is drawn under the cut box
+    await expect
+      .poll(() =>
+        canvas.evaluate((c) => {
+          const el = c as HTMLCanvasElement;
+          return el.getContext('2d')!.getImageData(el.width / 2, el.height / 2, 1, 1).data[3];
+        }),
+      )
+      .toBe(255);
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -200);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 - 60, { steps: 5 });
+    await page.mouse.up();
+    await app.top().getByTestId('cut-save').click();
+
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    const avatar = app.top().getByTestId('avatar-image');
+    await avatar.waitFor();
+    expect(await avatar.getAttribute('src')).toMatch(
+      new RegExp(`^${serviceUrl}oss/user/U[0-9A-F]+/\\d+\\.png$`),
+    );
+    await expect
+      .poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBe(1005);
+
+    await app.top().getByTestId('nickname').fill('小新');
+    await app.top().getByTestId('introduce').fill('喜欢穿搭');
+    await app.top().getByTestId('profile-submit').click();
+    await page.getByText('编辑成功').waitFor();
+    // the page leaves by itself 1500 ms later
+    await expect.poll(() => stackOf(page), CLOSING).toEqual(['/pages/index/index']);
+    expect(await service.lastPayload('api/member/updateuserinfo')).toMatchObject({
+      updateType: '1',
+      userInfo: { username: '小新', personalSign: '喜欢穿搭' },
+    });
+
+    // signed in: a protected page stays open
+    await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=1');
+    await app.top().getByText('退出登录').waitFor();
+    await page.waitForTimeout(300);
+    expect(await route(app)).toBe('mine/pages/mySet/mySet');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('binds a phone to a new WeChat identity, which later signs in as the same user', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await openRoute(page, '/pages/login/login');
+    await preset(page, 'oauth-weixin', 'allow');
+    await app.top().getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => route(app)).toBe('pages/getuserphone/getuserphone');
+    const [bindPage] = (await stackOf(page)).slice(-1);
+    expect(bindPage).toMatch(/navtouserinfo=1&requesttoken=[0-9a-f]{48}$/);
+    // the one-time token stays in memory: never in the address bar
+    expect(page.url()).not.toContain('requesttoken');
+    expect(await storedToken(page)).toBe('');
+
+    await fillCodeForm(app, freshPhone());
+    expect(await service.lastPayload('api/sys/sendsmscode')).toMatchObject({ operType: '3' });
+    await app.top().getByRole('button', { name: '确认绑定' }).click();
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/);
+    await app.top().getByRole('button', { name: '跳过' }).click();
+    await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
+
+    // the same browser is the same WeChat user: no binding this time
+    await openRoute(page, '/pages/login/login');
+    await preset(page, 'oauth-weixin', 'allow');
+    await app.top().getByRole('button', { name: '微信登录' }).click();
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+  });
+
+  it('signs out from settings; the next protected call opens the sign-in page', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await signInBySms(app, freshPhone());
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    await app.top().getByRole('button', { name: '跳过' }).click();
+    const token = await storedToken(page);
+
+    await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=1');
+    await app.top().getByTestId('sign-out').click();
+    await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
+    expect(await storedToken(page)).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('selvo:inviteCode'))).toBeNull();
+
+    // the service revoked the token: even a kept copy of it is refused
+    await page.evaluate((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+    await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=1');
+    await expect.poll(() => route(app)).toBe('pages/login/login');
+    expect(await storedToken(page)).toBe('');
+  });
+
+  it("sends a launch link's invite code with the sign-in", async () => {
+    const { page } = app;
+    await page.goto(app.url('?id=5&inv=INV1002'));
+    await expect.poll(() => route(app)).toBe('release/pages/goodsDetails/goodsDetails');
+    await signInBySms(app, freshPhone());
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    expect(await service.lastPayload('api/member/login')).toMatchObject({
+      loginType: '2',
+      otherInv: 'INV1002',
+    });
+  });
+
+  it('authenticates the real name once and then shows its state', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await signInBySms(app, freshPhone());
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    await app.top().getByRole('button', { name: '跳过' }).click();
+
+    await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=0');
+    const state = () => app.top().getByTestId('realname-state').textContent();
+    await expect.poll(state).toBe('未认证');
+    await app.top().getByTestId('realname-row').click();
+    await expect.poll(() => route(app)).toBe('mine/pages/mySetName/mySetName');
+    const form = app.top();
+    await form.getByTestId('real-name').fill('张三');
+    await form.getByTestId('real-id').fill('11010519491231002X');
+    await form.getByTestId('real-mobile').fill('13912345678');
+    await form.getByTestId('auth-submit').click();
+    await page.getByText('请阅读协议').waitFor();
+    await form.getByTestId('consent').click();
+    await form.getByTestId('auth-submit').click();
+
+    await expect.poll(() => route(app), CLOSING).toBe('mine/pages/mySet/mySet');
+    await expect.poll(state).toBe('已认证');
+    await app.top().getByTestId('realname-row').click();
+    const box = app.top().getByTestId('identity-box');
+    await box.waitFor();
+    expect(await box.textContent()).toContain('1101**********002X');
+
+    // a second authentication is refused
+    await openRoute(page, '/mine/pages/mySetName/mySetName');
+    const again = app.top();
+    await again.getByTestId('real-name').fill('张三');
+    await again.getByTestId('real-id').fill('11010519491231002X');
+    await again.getByTestId('real-mobile').fill('13912345678');
+    await again.getByTestId('consent').click();
+    await again.getByTestId('auth-submit').click();
+    await again.getByTestId('auth-failed').waitFor();
+  });
+
+  it('opens the legal texts from the sign-in page while the service is unreachable', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await openRoute(page, '/pages/login/login');
+    await page.route(serviceUrl + '**', (r) => r.abort('internetdisconnected'));
+    await app.top().getByText('用户协议', { exact: true }).click();
+    await expect.poll(() => app.title()).toBe('用户协议');
+    await expect.poll(() => app.top().locator('.legal-paragraph').count()).toBe(81);
+    await page.goBack();
+    await app.top().getByText('隐私政策', { exact: true }).click();
+    await expect.poll(() => app.title()).toBe('隐私政策');
+    await expect.poll(() => app.top().locator('.legal-paragraph').count()).toBe(189);
+  });
+});
