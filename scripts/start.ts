@@ -52,7 +52,9 @@ const service = await startOnPreferredPort({
 process.env.SELVO_SERVICE_URL = service.url;
 process.env.SELVO_RSA_PUBLIC_KEY = service.publicKeyBase64;
 process.env.SELVO_AES_IV = aesIv;
-// Further local-run settings (such as a development SMS code of the sample service) go here.
+// The sample service read its development SMS code (SELVO_DEV_SMS_CODE) when it was loaded; the
+// setting is kept out of the app's build, and the code itself is never printed.
+delete process.env.SELVO_DEV_SMS_CODE;
 
 console.log(`Sample service at ${service.url}; building the app against it…`);
 await build({ logLevel: 'warn', mode: 'production' });
@@ -64,6 +66,9 @@ const server = await preview({
 console.log('');
 console.log(`  Selvo is running: open ${appUrl}`);
 console.log('  (Ctrl-C stops the app and the sample service)');
+console.log(
+  '  Sign-in SMS code: SELVO_DEV_SMS_CODE, default in README "Accounts in the sample service"',
+);
 console.log('');
 
 let stopping = false;

@@ -20,11 +20,12 @@ export const BIND_REQUEST_LIFETIME_MS = 10 * 60 * 1000;
 /** The SMS code of a development service: one fixed code from the setting. */
 export const DEFAULT_DEV_SMS_CODE = '123456';
 
+/** The setting as the process started: read once, so a launcher may drop it from its env. */
+const DEV_SMS_CODE_SETTING = process.env.SELVO_DEV_SMS_CODE;
 let warnedBadSetting = false;
 
 /** SELVO_DEV_SMS_CODE when it is 6 digits, else the default (the value itself is never printed). */
-export function devSmsCode(env: NodeJS.ProcessEnv = process.env): string {
-  const value = env.SELVO_DEV_SMS_CODE;
+export function devSmsCode(value: string | undefined = DEV_SMS_CODE_SETTING): string {
   if (value === undefined || value === '') return DEFAULT_DEV_SMS_CODE;
   if (/^\d{6}$/.test(value)) return value;
   if (!warnedBadSetting) {

@@ -3,7 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createHttpRequest } from '@/common/request';
 import { getStorage, setStorage } from '@/runtime/storage';
 import { startService, type RunningService } from '../../../service/index';
-import { findUserByMobile, DEFAULT_DEV_SMS_CODE } from '../../../service/slices/accounts';
+import {
+  DEFAULT_DEV_SMS_CODE,
+  devSmsCode,
+  findUserByMobile,
+} from '../../../service/slices/accounts';
 import { idCheckChar, maskIdNumber } from '../../../service/routes/realName';
 import { testClient, type TestClient } from '../../../service/testClient';
 import { installMemoryStorage } from '../common/support';
@@ -60,6 +64,16 @@ beforeEach(async () => {
 });
 
 describe('SMS codes', () => {
+  it.each([
+    [undefined, DEFAULT_DEV_SMS_CODE],
+    ['', DEFAULT_DEV_SMS_CODE],
+    ['654321', '654321'],
+    ['12345', DEFAULT_DEV_SMS_CODE],
+  ])('takes the development code from the setting %j', (setting, code) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(devSmsCode(setting)).toBe(code);
+  });
+
   it('answers a sent code without the code, and refuses a second one within a minute', async () => {
     const logged = vi.spyOn(console, 'log');
     const phone = freshPhone();
