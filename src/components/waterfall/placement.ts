@@ -31,6 +31,11 @@ export class ColumnPlacer {
     this.sizes[index] = size;
   }
 
+  /** the size last given for a card */
+  sizeOf(index: number): number {
+    return this.sizes[index] ?? 0;
+  }
+
   columnHeights(): [number, number] {
     return [this.heights[0], this.heights[1]];
   }
