@@ -204,4 +204,29 @@ describe('the home page in Chromium against the sample service', () => {
     await expect.poll(async () => (await button.textContent())?.trim()).toBe('关注');
     expect(await fans()).toBe(before - 1);
   });
+
+  it('shares a row to WeChat through the share sheet', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByRole('tab', { name: '关注' }).click();
+    const row = page.locator('.follow-row[data-content-id="M3001"]');
+    await row.getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByRole('dialog', { name: '分享到微信' });
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const calls = await page.evaluate(() =>
+      (
+        window as unknown as { __selvoServices: { calls(s: string): { args: unknown }[] } }
+      ).__selvoServices.calls('share'),
+    );
+    expect(calls.map((c) => c.args)).toEqual([
+      expect.objectContaining({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        href: expect.stringMatching(/detailid=M3001&inv=INV1001$/),
+      }),
+    ]);
+  });
 });

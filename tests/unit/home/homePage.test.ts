@@ -74,7 +74,8 @@ describe('the home page', () => {
       expect(col).toEqual([...col].sort((a, b) => Number(a!.slice(1)) - Number(b!.slice(1))));
     }
     expect(tab('广场').classes()).toContain('is-current');
-    expect(home().find('[data-testid="publish"]').exists()).toBe(true);
+    await home().find('[data-testid="publish"]').trigger('click');
+    expect(getCurrentPages().at(-1)?.path).toBe('pages/edit/edit');
   });
 
   it('loads a tab when it is first shown, once per tap, and hides "+" on the mall tab', async () => {
