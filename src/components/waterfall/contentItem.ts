@@ -46,14 +46,13 @@ export function isVideoPost(item: Pick<ContentItem, 'contentType'>): boolean {
 
 /**
  * The count one higher or lower, read as a number whether it came as text or number ("5" plus
- * one is "6"); text stays text. A count that is not a number stays as it is. `floorAtZero` keeps
- * an unlike from going below 0.
+ * one is "6"); text stays text. A count that is not a number stays as it is, and no count goes
+ * below 0 (a stale 0 followed by an unlike would otherwise show -1).
  */
-export function changedCount<C>(count: C, up: boolean, floorAtZero: boolean): C | string | number {
+export function changedCount<C>(count: C, up: boolean): C | string | number {
   const n = typeof count === 'number' ? count : Number(String(count ?? '').trim() || NaN);
   if (!Number.isFinite(n)) return count;
-  let next = n + (up ? 1 : -1);
-  if (floorAtZero) next = Math.max(0, next);
+  const next = Math.max(0, n + (up ? 1 : -1));
   return typeof count === 'string' ? String(next) : next;
 }
 

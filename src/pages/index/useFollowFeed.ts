@@ -125,7 +125,7 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
     if (!row || row.contentId !== contentId) return;
     const followed = answer.data.followFlag === true;
     row.followFlag = followed ? '1' : '0';
-    row.followNum = changedCount(row.followNum, followed, false);
+    row.followNum = changedCount(row.followNum, followed);
   }
 
   return {

@@ -8,7 +8,7 @@ export type ListName = 'waterfall' | 'follow';
 
 function applyLike(card: ContentItem, liked: boolean): void {
   card.supportFlag = liked ? '1' : '0';
-  card.supportNum = changedCount(card.supportNum, liked, false);
+  card.supportNum = changedCount(card.supportNum, liked);
 }
 
 /**

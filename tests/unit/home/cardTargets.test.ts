@@ -47,15 +47,15 @@ describe('feed card targets', () => {
 
 describe('card values', () => {
   it.each([
-    ['5', true, false, '6'],
-    [5, true, false, 6],
-    ['0', false, false, '-1'],
-    ['0', false, true, '0'],
-    [' 12 ', false, true, '11'],
-    ['1.2万', true, false, '1.2万'],
-    [undefined, true, false, undefined],
-  ])('counts %j %s (floor %s) as %j', (count, up, floor, next) => {
-    expect(changedCount(count, up, floor)).toBe(next);
+    ['5', true, '6'],
+    [5, true, 6],
+    ['0', false, '0'],
+    [0, false, 0],
+    [' 12 ', false, '11'],
+    ['1.2万', true, '1.2万'],
+    [undefined, true, undefined],
+  ])('counts %j (up %s) as %j', (count, up, next) => {
+    expect(changedCount(count, up)).toBe(next);
   });
 
   it.each([

@@ -61,11 +61,11 @@ describe('likes of the home page', () => {
     expect(lists.waterfall[0]).toMatchObject({ supportFlag: '0', supportNum: '5' });
   });
 
-  it('counts down on an unlike without a floor, and keeps number counts numbers', async () => {
+  it('never counts an unlike below 0, and keeps number counts numbers', async () => {
     lists.waterfall[0].supportNum = 0;
     liked.set('P1', true);
     await likes.squareSupport(0, 'P1', 'waterfall');
-    expect(lists.waterfall[0]).toMatchObject({ supportFlag: '0', supportNum: -1 });
+    expect(lists.waterfall[0]).toMatchObject({ supportFlag: '0', supportNum: 0 });
   });
 
   it('leaves the tapped list alone when its position holds another post after a reload', async () => {
