@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttpRequest } from '@/common/request';
+import { describe, expect, it, vi } from 'vitest';
 import { getStorage, setStorage } from '@/runtime/storage';
-import { startService, type RunningService } from '../../../service/index';
 import {
   DEFAULT_DEV_SMS_CODE,
   devSmsCode,
   findUserByMobile,
 } from '../../../service/slices/accounts';
 import { idCheckChar, maskIdNumber } from '../../../service/routes/realName';
-import { testClient, type TestClient } from '../../../service/testClient';
-import { installMemoryStorage } from '../common/support';
+import { installMemoryStorage, useSampleService } from '../common/support';
 
 installMemoryStorage();
 
-let service: RunningService;
-let controls: TestClient;
-let call: ReturnType<typeof createHttpRequest>;
 let phoneSeq = 0;
 const CODE = DEFAULT_DEV_SMS_CODE;
 
@@ -31,7 +25,7 @@ const providerCode = (provider: string, subject: string, nonce = Math.random()) 
 const subject = (n: number) => n.toString(16).padStart(32, '0');
 
 async function body(path: string, payload: Record<string, unknown> = {}) {
-  return (await call(path, payload)).data;
+  return (await sample.call(path, payload)).data;
 }
 
 async function smsSignIn(phone: string, otherInv = '') {
@@ -52,16 +46,7 @@ async function signedIn(phone = freshPhone()) {
   return res;
 }
 
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  controls = testClient(service.url);
-  call = createHttpRequest({ baseUrl: service.url, publicKey: service.publicKeyBase64 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  localStorage.clear();
-  await controls.reset();
-});
+const sample = useSampleService();
 
 describe('SMS codes', () => {
   it.each([
@@ -130,16 +115,16 @@ describe('sign-in by SMS code', () => {
     const data = res.data as { token: string; inviteCode: string };
     expect(data.token).toMatch(/^[0-9a-f]{48}$/);
     expect(data.inviteCode).toMatch(/^S[A-Z2-9]{8}$/);
-    expect(findUserByMobile(service.state, phone)?.invitedBy).toBe('INV1001');
+    expect(findUserByMobile(sample.service.state, phone)?.invitedBy).toBe('INV1001');
   });
 
   it('records no inviter for an unknown code, and signs an existing user in as themselves', async () => {
     const phone = freshPhone();
     await smsSignIn(phone, 'NOBODY');
-    expect(findUserByMobile(service.state, phone)?.invitedBy).toBeUndefined();
+    expect(findUserByMobile(sample.service.state, phone)?.invitedBy).toBeUndefined();
     const seeded = await smsSignIn('13800000001', 'INV1002');
     expect(seeded.data).toMatchObject({ inviteCode: 'INV1001', needGetUserInfo: false });
-    expect(findUserByMobile(service.state, '13800000001')?.invitedBy).toBeUndefined();
+    expect(findUserByMobile(sample.service.state, '13800000001')?.invitedBy).toBeUndefined();
   });
 });
 
@@ -170,7 +155,7 @@ describe('sign-in with a provider and phone binding', () => {
     const bound = await bind(String(data.requestToken), phone);
     expect(bound.rspCode).toBe('0001');
     expect(Object.keys(bound.data as object).sort()).toEqual(['inviteCode', 'token']);
-    expect(findUserByMobile(service.state, phone)?.invitedBy).toBe('INV1002');
+    expect(findUserByMobile(sample.service.state, phone)?.invitedBy).toBe('INV1002');
 
     const again = await weixin(providerCode('weixin', subject(1)));
     expect(again.data).toMatchObject({
@@ -241,7 +226,7 @@ describe('profile, real-name state and sign-out', () => {
 
   it('stores a profile with a picture the service serves and answers it in the user info', async () => {
     await signedIn();
-    const avatarUrl = service.url + 'pictures/avatar-deer.png';
+    const avatarUrl = sample.service.url + 'pictures/avatar-deer.png';
     expect((await profile({ personalSign: '你好', username: '新人', avatarUrl })).rspCode).toBe(
       '0001',
     );
@@ -261,8 +246,8 @@ describe('profile, real-name state and sign-out', () => {
   ])('refuses %s', async (_name, info: Record<string, string>, code) => {
     await signedIn();
     const avatarUrl = String(info.avatarUrl ?? '')
-      .replace(/^P$/, service.url + 'pictures/avatar-deer.png')
-      .replace(/^OSS\//, service.url + 'oss/');
+      .replace(/^P$/, sample.service.url + 'pictures/avatar-deer.png')
+      .replace(/^OSS\//, sample.service.url + 'oss/');
     expect((await profile({ ...info, avatarUrl })).rspCode).toBe(code);
   });
 

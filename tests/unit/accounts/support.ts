@@ -1,51 +1,30 @@
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, type Component } from 'vue';
+import type { Component } from 'vue';
 import { PAGE_KEY } from '@/runtime/lifecycle';
-import { getCurrentPages, openPage, pageMounted, startStack, topPage } from '@/runtime/router';
-import { registerRoutes, type RouteDef, type WindowStyle } from '@/runtime/routes';
+import { getCurrentPages, openPage, pageMounted, topPage } from '@/runtime/router';
 import { hideToast } from '@/runtime/feedback';
 import { clearStorage } from '@/runtime/storage';
 import { store } from '@/store';
-
-const style: WindowStyle = {
-  custom: false,
-  title: '',
-  textStyle: 'black',
-  barColor: '#fff',
-  refresh: false,
-  background: '#fff',
-};
-const Empty = defineComponent({ render: () => h('div') });
+import { startRoutes } from '../testRoutes';
 
 /** The account routes (with empty views) and the pages around them, started on the home tab. */
 export function startAccountRoutes(): void {
-  const r = (path: string, tab = false): RouteDef => ({
-    path,
-    tab,
-    native: false,
-    style,
-    component: Empty,
-  });
-  registerRoutes({
-    entry: 'pages/index/index',
-    routes: [
-      r('pages/index/index', true),
-      r('pages/mine/mine', true),
-      r('pages/login/login'),
-      r('pages/getuserphone/getuserphone'),
-      r('pages/getuserinfo/getuserinfo'),
-      r('pages/cutheadimg/cutheadimg'),
-      r('pages/useragreement/useragreement'),
-      r('pages/privacy/privacy'),
-      r('mine/pages/mySet/mySet'),
-      r('mine/pages/mySetName/mySetName'),
-      r('release/pages/goodsDetails/goodsDetails'),
+  startRoutes(
+    [
+      'pages/index/index',
+      'pages/mine/mine',
+      'pages/login/login',
+      'pages/getuserphone/getuserphone',
+      'pages/getuserinfo/getuserinfo',
+      'pages/cutheadimg/cutheadimg',
+      'pages/useragreement/useragreement',
+      'pages/privacy/privacy',
+      'mine/pages/mySet/mySet',
+      'mine/pages/mySetName/mySetName',
+      'release/pages/goodsDetails/goodsDetails',
     ],
-    tabBar: { color: '', selectedColor: '', borderColor: '', height: 50, list: [] },
-    statusBarBackground: '',
-    safeAreaBackground: '',
-  });
-  startStack();
+    ['pages/index/index', 'pages/mine/mine'],
+  );
 }
 
 const mounted: { unmount(): void }[] = [];

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalData, handleAddress, parseUrl, type RegionNode } from '@/App';
 import { getCurrentPages } from '@/runtime/router';
-import { useTestRoutes } from '../helpers';
+import { startRoutes } from '../testRoutes';
 
 function opened(): string[] {
   return getCurrentPages()
@@ -11,7 +11,11 @@ function opened(): string[] {
 
 describe('parseUrl', () => {
   beforeEach(() => {
-    useTestRoutes();
+    startRoutes([
+      'pages/index/index',
+      'pages/momentdetail/momentdetail',
+      'release/pages/goodsDetails/goodsDetails',
+    ]);
     globalData.otherInv = 'before';
   });
 

@@ -1,6 +1,9 @@
 import { generateKeyPairSync, privateDecrypt, constants, createDecipheriv } from 'node:crypto';
-import { registerRoutes, type RouteDef } from '@/runtime/routes';
-import { startStack } from '@/runtime/router';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createHttpRequest, type HttpRequest } from '@/common/request';
+import { startService, type RunningService } from '../../../service/index';
+import { testClient, type TestClient } from '../../../service/testClient';
+import { startRoutes } from '../testRoutes';
 
 /** localStorage for Node-environment tests. */
 export function installMemoryStorage(): void {
@@ -18,26 +21,38 @@ export function installMemoryStorage(): void {
   Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
 }
 
-const style = {
-  custom: false,
-  title: '',
-  textStyle: 'black' as const,
-  barColor: '#fff',
-  refresh: false,
-  background: '#fff',
-};
-
 /** A two-page route table (entry and sign-in) with the stack started on the entry page. */
 export function startTinyApp(): void {
-  const route = (path: string) => ({ path, style, tab: false, native: false }) as RouteDef;
-  registerRoutes({
-    entry: 'pages/index/index',
-    routes: [route('pages/index/index'), route('pages/login/login')],
-    tabBar: { color: '', selectedColor: '', borderColor: '', height: 49, list: [] },
-    statusBarBackground: '',
-    safeAreaBackground: '',
+  startRoutes(['pages/index/index', 'pages/login/login']);
+}
+
+export interface SampleService {
+  service: RunningService;
+  controls: TestClient;
+  /** A request function of the app's own, talking to this service. */
+  call: HttpRequest;
+}
+
+/**
+ * A sample service in test mode for the tests of a file, with a request function against it;
+ * storage and the service's state start afresh for each test.
+ */
+export function useSampleService(options: { appOrigin?: string } = {}): SampleService {
+  const sample = {} as SampleService;
+  beforeAll(async () => {
+    sample.service = await startService({ testMode: true, ...options });
+    sample.controls = testClient(sample.service.url);
+    sample.call = createHttpRequest({
+      baseUrl: sample.service.url,
+      publicKey: sample.service.publicKeyBase64,
+    });
   });
-  startStack();
+  afterAll(() => sample.service.close());
+  beforeEach(async () => {
+    localStorage.clear();
+    await sample.controls.reset();
+  });
+  return sample;
 }
 
 /** A 1024-bit key pair in the forms the service and the app take. */

@@ -1,33 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpRequest } from '@/common/request';
+import { describe, expect, it } from 'vitest';
 import { removeStorage, setStorage } from '@/runtime/storage';
-import { startService, type RunningService } from '../../../service/index';
-import { testClient, type TestClient } from '../../../service/testClient';
-import { installMemoryStorage } from '../common/support';
+import { installMemoryStorage, useSampleService } from '../common/support';
 
 installMemoryStorage();
 
-let service: RunningService;
-let controls: TestClient;
-let call: ReturnType<typeof createHttpRequest>;
-
 type Card = Record<string, unknown>;
 
-beforeAll(async () => {
-  service = await startService({ testMode: true });
-  controls = testClient(service.url);
-  call = createHttpRequest({ baseUrl: service.url, publicKey: service.publicKeyBase64 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  localStorage.clear();
-  await controls.reset();
-});
+const sample = useSampleService();
 
-const signIn = async (userId: string) => setStorage('token', await controls.signIn(userId));
+const signIn = async (userId: string) => setStorage('token', await sample.controls.signIn(userId));
 const body = async (path: string, payload: Record<string, unknown>) =>
-  (await call(path, payload)).data;
+  (await sample.call(path, payload)).data;
 const square = async (pageNo: number) =>
   (await body('api/community/squarelistdata', { pageNo, pageNum: 10 })).arrayData as Card[];
 const followPage = async (pageNo: number) =>
@@ -51,7 +35,7 @@ describe('the square feed', () => {
     const activity = all.filter((c) => c.contentType === 3);
     expect(activity.map((c) => c.recJumpType)).toEqual(['URL', 'ROUTE']);
     const post = all.find((c) => c.contentType === '1')!;
-    expect(post.pic).toMatch(new RegExp(`^${service.url}pictures/gen/\\d+x\\d+/`));
+    expect(post.pic).toMatch(new RegExp(`^${sample.service.url}pictures/gen/\\d+x\\d+/`));
     expect(post.headImage).toMatch(/^http/);
   });
 

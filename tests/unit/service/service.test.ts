@@ -1,31 +1,18 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createHttpRequest } from '@/common/request';
+import { describe, expect, it } from 'vitest';
 import { setStorage } from '@/runtime/storage';
 import { isLoopback } from '../../../service/http';
-import { startService, type RunningService } from '../../../service/index';
+import { startService } from '../../../service/index';
 import { defineSlice, loadFixture, ServiceState } from '../../../service/state';
-import { testClient, type TestClient } from '../../../service/testClient';
-import { installMemoryStorage } from '../common/support';
+import { testClient } from '../../../service/testClient';
+import { installMemoryStorage, useSampleService } from '../common/support';
 
 installMemoryStorage();
 
-let service: RunningService;
-let controls: TestClient;
-let call: ReturnType<typeof createHttpRequest>;
 const APP = 'http://127.0.0.1:5173';
 
-beforeAll(async () => {
-  service = await startService({ testMode: true, appOrigin: APP });
-  controls = testClient(service.url);
-  call = createHttpRequest({ baseUrl: service.url, publicKey: service.publicKeyBase64 });
-});
-afterAll(() => service.close());
-beforeEach(async () => {
-  localStorage.clear();
-  await controls.reset();
-});
+const sample = useSampleService({ appOrigin: APP });
 
 describe('api/sys/getosstoken', () => {
   it.each([
@@ -33,16 +20,16 @@ describe('api/sys/getosstoken', () => {
     ['an unknown token', 'f00'],
   ])('answers "0002" with %s', async (_name, token) => {
     if (token) setStorage('token', token);
-    const res = await call('api/sys/getosstoken', { upType: 'user' });
+    const res = await sample.call('api/sys/getosstoken', { upType: 'user' });
     expect(res.data).toEqual({ rspCode: '0002', rspMsg: '请先登录' });
   });
 
   it('issues a credential of the upload type to a signed-in user', async () => {
-    setStorage('token', await controls.signIn('U1001'));
-    const res = await call('api/sys/getosstoken', { upType: 'communityvideo' });
+    setStorage('token', await sample.controls.signIn('U1001'));
+    const res = await sample.call('api/sys/getosstoken', { upType: 'communityvideo' });
     expect(res.data.rspCode).toBe('0001');
     expect(res.data.data).toMatchObject({
-      hostUrl: service.url + 'oss/',
+      hostUrl: sample.service.url + 'oss/',
       prefix: 'communityvideo/U1001/',
     });
     expect(Object.keys(res.data.data!).sort()).toEqual(
@@ -51,27 +38,29 @@ describe('api/sys/getosstoken', () => {
   });
 
   it('refuses an unknown upload type', async () => {
-    setStorage('token', await controls.signIn('U1001'));
-    const res = await call('api/sys/getosstoken', { upType: '../etc' });
+    setStorage('token', await sample.controls.signIn('U1001'));
+    const res = await sample.call('api/sys/getosstoken', { upType: '../etc' });
     expect(res.data.rspCode).toBe('1001');
   });
 
   it('forgets sessions on reset', async () => {
-    setStorage('token', await controls.signIn('U1002'));
-    await controls.reset();
-    expect((await call('api/sys/getosstoken', { upType: 'user' })).data.rspCode).toBe('0002');
+    setStorage('token', await sample.controls.signIn('U1002'));
+    await sample.controls.reset();
+    expect((await sample.call('api/sys/getosstoken', { upType: 'user' })).data.rspCode).toBe(
+      '0002',
+    );
   });
 });
 
 describe('the service over HTTP', () => {
   it('answers an unknown path with 404 and a JSON envelope', async () => {
-    const res = await call('api/nope/nothing', {});
+    const res = await sample.call('api/nope/nothing', {});
     expect(res.statusCode).toBe(404);
     expect(res.data.rspCode).toBe('9404');
   });
 
   it('refuses an envelope it can not open with 400', async () => {
-    const res = await fetch(service.url + 'api/sys/getosstoken', {
+    const res = await fetch(sample.service.url + 'api/sys/getosstoken', {
       method: 'POST',
       body: JSON.stringify({ appId: 'miniapi', version: 'APP2.0', ciphertext: 'x', tranData: 'y' }),
     });
@@ -83,7 +72,7 @@ describe('the service over HTTP', () => {
     [APP, APP],
     ['http://evil.example', null],
   ])('allows the app origin only (%s)', async (origin, allowed) => {
-    const res = await fetch(service.url + 'api/sys/getosstoken', {
+    const res = await fetch(sample.service.url + 'api/sys/getosstoken', {
       method: 'OPTIONS',
       headers: { origin, 'access-control-request-method': 'POST' },
     });
@@ -144,7 +133,7 @@ describe('pictures', () => {
     ['gen/30x10/ff0000', 30, 10, [255, 0, 0], [255, 0, 0]],
     ['gen/3x5/000000-ffffff', 3, 5, [0, 0, 0], [255, 255, 255]],
   ])('serves %s with CORS', async (name, width, height, first, last) => {
-    const res = await fetch(`${service.url}pictures/${name}.png`);
+    const res = await fetch(`${sample.service.url}pictures/${name}.png`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -154,7 +143,7 @@ describe('pictures', () => {
   it.each(['nothing', 'gen/3000x10/ff0000', 'gen/0x10/ff0000', '..%2Fusers', 'avatar-deer.jpg'])(
     'answers 404 for %s',
     async (name) => {
-      const res = await fetch(`${service.url}pictures/${name}.png`);
+      const res = await fetch(`${sample.service.url}pictures/${name}.png`);
       expect(res.status).toBe(404);
     },
   );
