@@ -10,7 +10,7 @@ export default defineConfigWithVueTs(
     rules: {
       // page files are named after their route (pages/login/login.vue)
       'vue/multi-word-component-names': 'off',
-      // the specification's own names (model_title, lft_Btn) are kept as they are
+      // the components' own property and event names (model_title, lft_Btn) are kept as they are
       'vue/prop-name-casing': 'off',
       'vue/custom-event-name-casing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
