@@ -3,6 +3,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { bytesToBase64 } from './cipher';
 import { debugLog } from './log';
+import { errMsgOf } from './failure';
 import { uploadFile } from '@/runtime/http';
 
 /**
@@ -199,7 +200,7 @@ export function ossUpload(
           : { ok: false, message: UPLOAD_FAILED };
       },
       (err: unknown): Outcome => {
-        debugLog('upload not answered', (err as { errMsg?: string })?.errMsg ?? String(err));
+        debugLog('upload not answered', errMsgOf(err));
         return { ok: false, message: UPLOAD_NO_ANSWER };
       },
     )

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { createThrottle } from '@/common/debounce';
 import { debugLog } from '@/common/log';
+import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, changedCount, type ContentItem } from '@/components/waterfall/contentItem';
 import { toast } from '@/runtime';
 import { answerOf, NETWORK_TOAST, PAGE_SIZE, toastRefusal } from './answers';
@@ -51,50 +52,45 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
     editId: '',
     index: -1,
   });
-  let generation = 0;
-  let inFlight = false;
+  const requests = createPageRequests();
   const followThrottle = createThrottle('followDebounce');
 
-  async function getFollow(): Promise<void> {
-    if (inFlight) return;
-    inFlight = true;
-    const asked = generation;
-    try {
-      const answer = answerOf(await api.getFollowList(moment.page, PAGE_SIZE));
-      if (asked !== generation) return;
-      moment.refreshing = false;
-      moment.networkFlag = true;
-      moment.status = 'more';
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
+  function getFollow(): Promise<void> {
+    return requests.run(async (current) => {
+      try {
+        const answer = answerOf(await api.getFollowList(moment.page, PAGE_SIZE));
+        if (!current()) return;
+        moment.refreshing = false;
+        moment.networkFlag = true;
+        moment.status = 'more';
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        const { loginStatus, designerList, followListData } = answer.data;
+        moment.loginStatus =
+          loginStatus === undefined || loginStatus === null ? '' : String(loginStatus);
+        if (moment.page === 1) moment.designerList.push(...designersOf(designerList));
+        // an absent list (not an empty one) on an empty feed is the empty state
+        const present = followListData !== undefined && followListData !== null;
+        moment.followEmpty = moment.list.length === 0 && !present;
+        const cards = cardsOf(followListData);
+        moment.list.push(...cards);
+        moment.page += 1;
+        if (present && cards.length < PAGE_SIZE) moment.status = 'noMore';
+      } catch (err) {
+        if (!current()) return;
+        debugLog('follow feed failed', err);
+        moment.status = 'more';
+        moment.refreshing = false;
+        if (moment.list.length === 0) moment.networkFlag = false;
+        else toast(NETWORK_TOAST);
       }
-      const { loginStatus, designerList, followListData } = answer.data;
-      moment.loginStatus =
-        loginStatus === undefined || loginStatus === null ? '' : String(loginStatus);
-      if (moment.page === 1) moment.designerList.push(...designersOf(designerList));
-      // an absent list (not an empty one) on an empty feed is the empty state
-      const present = followListData !== undefined && followListData !== null;
-      moment.followEmpty = moment.list.length === 0 && !present;
-      const cards = cardsOf(followListData);
-      moment.list.push(...cards);
-      moment.page += 1;
-      if (present && cards.length < PAGE_SIZE) moment.status = 'noMore';
-    } catch (err) {
-      if (asked !== generation) return;
-      debugLog('follow feed failed', err);
-      moment.status = 'more';
-      moment.refreshing = false;
-      if (moment.list.length === 0) moment.networkFlag = false;
-      else toast(NETWORK_TOAST);
-    } finally {
-      if (asked === generation) inFlight = false;
-    }
+    });
   }
 
   function restart(): void {
-    generation += 1;
-    inFlight = false;
+    requests.reset();
     moment.designerList.splice(0);
     moment.list.splice(0);
     moment.page = 1;

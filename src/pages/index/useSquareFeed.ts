@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { debugLog } from '@/common/log';
+import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, type ContentItem } from '@/components/waterfall/contentItem';
 import { toast } from '@/runtime';
 import { answerOf, PAGE_SIZE, SQUARE_NETWORK_TOAST, toastRefusal } from './answers';
@@ -27,44 +28,39 @@ export function useSquareFeed(api: Pick<HomeApi, 'getSquarelist'>) {
     status: 'more',
     networkFlag: true,
   });
-  let generation = 0;
-  let inFlight = false;
+  const requests = createPageRequests();
 
-  async function getWaterfallData(): Promise<void> {
-    if (inFlight) return;
-    inFlight = true;
-    const asked = generation;
-    waterfall.status = 'loading';
-    try {
-      const answer = answerOf(await api.getSquarelist(waterfall.page, PAGE_SIZE));
-      if (asked !== generation) return;
-      waterfall.refreshing = false;
-      waterfall.networkFlag = true;
-      waterfall.status = 'more';
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
+  function getWaterfallData(): Promise<void> {
+    return requests.run(async (current) => {
+      waterfall.status = 'loading';
+      try {
+        const answer = answerOf(await api.getSquarelist(waterfall.page, PAGE_SIZE));
+        if (!current()) return;
+        waterfall.refreshing = false;
+        waterfall.networkFlag = true;
+        waterfall.status = 'more';
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        const cards = cardsOf(answer.arrayData);
+        waterfall.list.push(...cards);
+        waterfall.page += 1;
+        if (cards.length < PAGE_SIZE) waterfall.status = 'noMore';
+      } catch (err) {
+        if (!current()) return;
+        debugLog('square feed failed', err);
+        waterfall.status = 'more';
+        if (waterfall.list.length === 0) waterfall.networkFlag = false;
+        else toast(SQUARE_NETWORK_TOAST);
+        waterfall.refreshing = false;
       }
-      const cards = cardsOf(answer.arrayData);
-      waterfall.list.push(...cards);
-      waterfall.page += 1;
-      if (cards.length < PAGE_SIZE) waterfall.status = 'noMore';
-    } catch (err) {
-      if (asked !== generation) return;
-      debugLog('square feed failed', err);
-      waterfall.status = 'more';
-      if (waterfall.list.length === 0) waterfall.networkFlag = false;
-      else toast(SQUARE_NETWORK_TOAST);
-      waterfall.refreshing = false;
-    } finally {
-      if (asked === generation) inFlight = false;
-    }
+    });
   }
 
   /** Page 1 again, whatever is in flight. */
   function restart(): void {
-    generation += 1;
-    inFlight = false;
+    requests.reset();
     waterfall.list.splice(0);
     waterfall.page = 1;
     waterfall.refreshing = true;

@@ -1,4 +1,5 @@
 import { debugLog } from '@/common/log';
+import { errMsgOf } from '@/common/failure';
 import { getOauthServices, toast, type OauthProvider, type OauthService } from '@/runtime';
 
 /** The sign-in request of a phone sign-in service, before the invite code is added. */
@@ -9,9 +10,6 @@ export interface ProviderRequest {
   code: string;
   grantType: 'APP-WEIXIN' | 'APP-APPLE';
 }
-
-const errMsgOf = (err: unknown): string =>
-  String((err as { errMsg?: unknown })?.errMsg ?? (err instanceof Error ? err.message : err));
 
 const request = (code: string, grantType: ProviderRequest['grantType']): ProviderRequest => ({
   loginType: '1',
