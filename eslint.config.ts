@@ -8,7 +8,7 @@ export default defineConfigWithVueTs(
   vueTsConfigs.recommended,
   {
     rules: {
-      // page files are named after their route (pages/login/login.vue)
+      // the shared components keep their one-word names (mtmodel)
       'vue/multi-word-component-names': 'off',
       // the components' own property and event names (model_title, lft_Btn) are kept as they are
       'vue/prop-name-casing': 'off',

@@ -1,4 +1,4 @@
-import type { Throttle } from '@/common/debounce';
+import type { Throttle } from '@/common/throttle';
 import type { HttpRequest } from '@/common/request';
 import type { Store } from '@/store';
 

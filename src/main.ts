@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { registerApp } from './App';
 import { appRoutes } from './pages';
-import { debounce } from '@/common/debounce';
+import { debounce } from '@/common/throttle';
 import { httpRequest } from '@/common/request';
 import { startAppLifecycle } from '@/runtime/appLifecycle';
 import { toast } from '@/runtime/feedback';

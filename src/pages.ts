@@ -1,5 +1,5 @@
 import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
-import IndexPage from './pages/index/index.vue';
+import IndexPage from './community/home/HomePage.vue';
 
 /** App-wide window defaults. */
 const DEFAULT_STYLE: WindowStyle = {
@@ -11,7 +11,7 @@ const DEFAULT_STYLE: WindowStyle = {
   background: '#F8F8F8',
 };
 
-const plain: PageLoader = () => import('./components/plain-page/PlainPage.vue');
+const plain: PageLoader = () => import('./ui/PlainPage.vue');
 
 interface Flags {
   tab?: boolean;
@@ -57,25 +57,30 @@ export const routes: RouteDef[] = [
     'pages/getuserphone/getuserphone',
     null,
     {},
-    () => import('./pages/getuserphone/getuserphone.vue'),
+    () => import('./account/bind-phone/BindPhonePage.vue'),
   ),
   route(
     'pages/getuserinfo/getuserinfo',
     null,
     {},
-    () => import('./pages/getuserinfo/getuserinfo.vue'),
+    () => import('./account/profile/ProfilePage.vue'),
   ),
   route('pages/edit/edit', null, { white: true }),
   route('pages/momentdetail/momentdetail', '', {}),
-  route('pages/login/login', null, {}, () => import('./pages/login/login.vue')),
-  route('pages/cutheadimg/cutheadimg', null, {}, () => import('./pages/cutheadimg/cutheadimg.vue')),
+  route('pages/login/login', null, {}, () => import('./account/login/LoginPage.vue')),
+  route(
+    'pages/cutheadimg/cutheadimg',
+    null,
+    {},
+    () => import('./account/avatar-cropper/AvatarCropperPage.vue'),
+  ),
   route(
     'pages/useragreement/useragreement',
     '用户协议',
     {},
-    () => import('./pages/useragreement/useragreement.vue'),
+    () => import('./account/user-agreement/UserAgreementPage.vue'),
   ),
-  route('pages/privacy/privacy', '隐私政策', {}, () => import('./pages/privacy/privacy.vue')),
+  route('pages/privacy/privacy', '隐私政策', {}, () => import('./account/privacy/PrivacyPage.vue')),
   route('release/pages/cutphoto/cutphoto', null, { white: true }),
   route('release/pages/addtag/addtag', null, {}),
   route('release/pages/submit/submit', null, {}),
@@ -92,7 +97,7 @@ export const routes: RouteDef[] = [
   route('release/pages/brandGoods/brandGoods', null, {}),
   route('release/pages/payStatus/payStatus', '', { bar: '#FFFFFF' }),
   route('release/pages/homePage/homePage', null, {}),
-  route('release/pages/webv/webv', null, {}, () => import('./release/pages/webv/webv.vue')),
+  route('release/pages/webv/webv', null, {}, () => import('./web/web-view/WebViewPage.vue')),
   route('release/pages/payPage/payPage', '支付方式', {}),
   route('mine/pages/MyShowcase/MyShowcase', null, {}),
   route('mine/pages/upGoods/upGoods', '上架展品', {}),
@@ -103,13 +108,13 @@ export const routes: RouteDef[] = [
   route('mine/pages/afterSales/afterSales', '售后申请', {}),
   route('mine/pages/afterDetails/afterDetails', '售后详情', {}),
   route('mine/pages/myMessage/myMessage', null, {}),
-  route('mine/pages/mySet/mySet', '设置', {}, () => import('./mine/pages/mySet/mySet.vue')),
+  route('mine/pages/mySet/mySet', '设置', {}, () => import('./account/settings/SettingsPage.vue')),
   route('mine/pages/myService/myService', '客服中心', {}),
   route(
     'mine/pages/mySetName/mySetName',
     '实名认证',
     {},
-    () => import('./mine/pages/mySetName/mySetName.vue'),
+    () => import('./account/real-name/RealNamePage.vue'),
   ),
   route('mine/pages/myCoupon/myCoupon', '券包中心', {}),
   route('mine/pages/myAddress/myAddress', '地址管理', {}),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createThrottle } from '@/common/debounce';
+import { createThrottle } from '@/common/throttle';
 
 describe('the shared throttle', () => {
   beforeEach(() => {

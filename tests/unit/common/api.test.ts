@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createApi } from '@/common/api';
+import { createApi } from '@/api';
 import type { HttpRequest } from '@/common/request';
 
 function fakeRequest() {

@@ -1,0 +1,145 @@
+import { reactive } from 'vue';
+import { createThrottle } from '@/common/throttle';
+import { debugLog } from '@/common/log';
+import { createPageRequests } from '@/common/requestGuards';
+import { cardsOf, changedCount, type ContentItem } from '@/community/model';
+import { toast } from '@/runtime';
+import { answerOf, NETWORK_TOAST, PAGE_SIZE, toastRefusal } from '../../common/answer';
+import type { HomeApi } from './homeApi';
+
+/** A designer of the strip. */
+export interface DesignerCard {
+  designerId: string | number;
+  designerName?: string;
+  avatarUrl?: string;
+  [field: string]: unknown;
+}
+
+export interface MomentState {
+  designerList: DesignerCard[];
+  list: ContentItem[];
+  page: number;
+  refreshing: boolean;
+  status: 'more' | 'noMore';
+  networkFlag: boolean;
+  loginStatus: string;
+  followEmpty: boolean;
+  /** the own post whose menu is open, and its position in `list` */
+  editId: string;
+  index: number;
+}
+
+function designersOf(list: unknown): DesignerCard[] {
+  return Array.isArray(list)
+    ? list.filter((d): d is DesignerCard => typeof d === 'object' && d !== null)
+    : [];
+}
+
+/**
+ * The follow feed: the posts of followed authors under a strip of designers. One page is asked
+ * for at a time; an answer to a request made before a restart is dropped.
+ */
+export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor'>) {
+  const moment = reactive<MomentState>({
+    designerList: [],
+    list: [],
+    page: 1,
+    refreshing: false,
+    status: 'more',
+    networkFlag: true,
+    loginStatus: '',
+    followEmpty: false,
+    editId: '',
+    index: -1,
+  });
+  const requests = createPageRequests();
+  const followThrottle = createThrottle('followDebounce');
+
+  function getFollow(): Promise<void> {
+    return requests.run(async (current) => {
+      try {
+        const answer = answerOf(await api.getFollowList(moment.page, PAGE_SIZE));
+        if (!current()) return;
+        moment.refreshing = false;
+        moment.networkFlag = true;
+        moment.status = 'more';
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        const { loginStatus, designerList, followListData } = answer.data;
+        moment.loginStatus =
+          loginStatus === undefined || loginStatus === null ? '' : String(loginStatus);
+        if (moment.page === 1) moment.designerList.push(...designersOf(designerList));
+        // an absent list (not an empty one) on an empty feed is the empty state
+        const present = followListData !== undefined && followListData !== null;
+        moment.followEmpty = moment.list.length === 0 && !present;
+        const cards = cardsOf(followListData);
+        moment.list.push(...cards);
+        moment.page += 1;
+        if (present && cards.length < PAGE_SIZE) moment.status = 'noMore';
+      } catch (err) {
+        if (!current()) return;
+        debugLog('follow feed failed', err);
+        moment.status = 'more';
+        moment.refreshing = false;
+        if (moment.list.length === 0) moment.networkFlag = false;
+        else toast(NETWORK_TOAST);
+      }
+    });
+  }
+
+  function restart(): void {
+    requests.reset();
+    moment.designerList.splice(0);
+    moment.list.splice(0);
+    moment.page = 1;
+    moment.refreshing = true;
+    void getFollow();
+  }
+
+  function followPullDown(): void {
+    if (moment.refreshing) return;
+    restart();
+  }
+
+  /** Toggles the follow of the row's author; applied to that row only if it still shows the post. */
+  async function follow(i: number, authorId: ContentItem['authorId'], contentId: unknown) {
+    let answer;
+    try {
+      answer = answerOf(await api.followAuthor({ followUid: authorId, memberType: 'C' }));
+    } catch (err) {
+      debugLog('follow failed', err);
+      toast(NETWORK_TOAST);
+      return;
+    }
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    const row = moment.list[i];
+    if (!row || row.contentId !== contentId) return;
+    const followed = answer.data.followFlag === true;
+    row.followFlag = followed ? '1' : '0';
+    row.followNum = changedCount(row.followNum, followed);
+  }
+
+  return {
+    moment,
+    getFollow,
+    restart,
+    followPullDown,
+    followRefresh: followPullDown,
+    followLoadmore(): void {
+      if (moment.status !== 'noMore') void getFollow();
+    },
+    momentNetwork: getFollow,
+    followDebounce(i: number, authorId: ContentItem['authorId']): void {
+      const contentId = moment.list[i]?.contentId;
+      followThrottle(() => void follow(i, authorId, contentId));
+    },
+    follow,
+  };
+}
+
+export type FollowFeed = ReturnType<typeof useFollowFeed>;

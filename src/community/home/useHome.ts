@@ -1,0 +1,80 @@
+import { reactive, ref, watch } from 'vue';
+import { getApp } from '@/App';
+import { onLoad } from '@/runtime';
+import { store } from '@/store';
+import type { HomeApi } from './homeApi';
+import { useShare } from './share';
+import { useFollowFeed } from './useFollowFeed';
+import { useLikes } from '../components/usePostLike';
+import { useOwnPostMenu } from './useOwnPostMenu';
+import { useSquareFeed } from './useSquareFeed';
+
+export const SQUARE = 0;
+export const FOLLOW = 1;
+export const MALL = 2;
+
+/**
+ * The home page's state and handlers: three tabs in a pager (square, follow, mall), each loading
+ * when first shown while its list is empty, and both feeds reloading from page 1 whenever the
+ * sign-in state changes, also while another page is on top.
+ */
+export function useHome(api: HomeApi) {
+  const statusBarHeight = ref(0);
+  const currentSwiper = ref(SQUARE);
+  const square = useSquareFeed(api);
+  const follow = useFollowFeed(api);
+  const likes = useLikes(api, {
+    waterfall: () => square.waterfall.list,
+    follow: () => follow.moment.list,
+  });
+  const menu = useOwnPostMenu(api, follow.moment);
+  const shareBtn = useShare(api);
+  /** the mall tab's content comes with its own change; its first-load hook asks nothing yet */
+  const mall = reactive({ categoryList: [] as unknown[] });
+  function getIndexMall(): void {}
+
+  function firstLoad(index: number): void {
+    if (index === SQUARE && square.waterfall.list.length === 0) void square.getWaterfallData();
+    else if (index === FOLLOW && follow.moment.list.length === 0) void follow.getFollow();
+    else if (index === MALL && mall.categoryList.length === 0) getIndexMall();
+  }
+
+  function changeSwiper(index: number): void {
+    currentSwiper.value = index;
+    firstLoad(index);
+  }
+
+  onLoad(() => {
+    const { globalData } = getApp();
+    const info = globalData.systemInfo;
+    menu.pop.height = 'windowHeight' in info ? info.windowHeight : 0;
+    menu.pop.width = 'windowWidth' in info ? info.windowWidth : 0;
+    statusBarHeight.value = globalData.statusBarHeight;
+    void square.getWaterfallData();
+  });
+
+  watch(
+    () => store.state.tokenFlag,
+    () => {
+      square.restart();
+      follow.restart();
+    },
+  );
+
+  return {
+    statusBarHeight,
+    currentSwiper,
+    changeSwiper,
+    /** the pager settled on another tab by the user's swipe */
+    swiperChange: changeSwiper,
+    square,
+    follow,
+    likes,
+    menu,
+    shareBtn,
+    mall,
+    getIndexMall,
+  };
+}
+
+export type Home = ReturnType<typeof useHome>;

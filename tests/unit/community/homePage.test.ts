@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { onLaunch } from '@/App';
+import { homeApi } from '@/community/home/homeApi';
+import { getCurrentPages, openPage, setStorage } from '@/runtime';
+import { feedbackState, hideToast } from '@/runtime/feedback';
+import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
+import { store } from '@/store';
+import { useAppRoutes } from '../helpers';
+import { noAnswer, ok, posts, reply, type FakeApi } from './support';
+
+vi.mock('@/community/home/homeApi', async () => {
+  const { fakeApi } = await import('./support');
+  return { homeApi: fakeApi() };
+});
+
+const api = homeApi as unknown as FakeApi;
+let wrapper: VueWrapper | null = null;
+
+function answerFeeds() {
+  api.getSquarelist.mockImplementation((pageNo) =>
+    reply(ok({ arrayData: pageNo === 1 ? posts(10) : posts(3, 11) })),
+  );
+  api.getFollowList.mockImplementation(() =>
+    reply(
+      ok({
+        data: { loginStatus: '0', designerList: [], followListData: posts(2, 1, { isOwner: '1' }) },
+      }),
+    ),
+  );
+}
+
+async function start() {
+  onLaunch();
+  useAppRoutes();
+  wrapper = mount(PhoneFrame, { attachTo: document.body });
+  await flushPromises();
+  return wrapper;
+}
+
+const home = () => wrapper!.find('[data-route="pages/index/index"]');
+const tab = (label: string) =>
+  home()
+    .findAll('.home-header-tab')
+    .find((t) => t.text() === label)!;
+const squareIds = () =>
+  home()
+    .findAll('[data-testid="square-feed"] .waterfall-column')
+    .map((col) => col.findAll('[data-content-id]').map((c) => c.attributes('data-content-id')));
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  localStorage.clear();
+  store.reset();
+  hideToast();
+  answerFeeds();
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+describe('the home page', () => {
+  it('opens on the square tab with the first page in two columns, in the service order', async () => {
+    await start();
+    expect(api.getSquarelist.mock.calls).toEqual([[1, 10]]);
+    expect(api.getFollowList).not.toHaveBeenCalled();
+    const [left, right] = squareIds();
+    expect(left.length + right.length).toBe(10);
+    expect(left.length).toBeGreaterThan(3);
+    expect(right.length).toBeGreaterThan(3);
+    // read row by row, the columns keep the order: each column is in increasing order
+    for (const col of [left, right]) {
+      expect(col).toEqual([...col].sort((a, b) => Number(a!.slice(1)) - Number(b!.slice(1))));
+    }
+    expect(tab('广场').classes()).toContain('is-current');
+    await home().find('[data-testid="publish"]').trigger('click');
+    expect(getCurrentPages().at(-1)?.path).toBe('pages/edit/edit');
+  });
+
+  it('loads a tab when it is first shown, once per tap, and hides "+" on the mall tab', async () => {
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    expect(api.getFollowList.mock.calls).toEqual([[1, 10]]);
+    await tab('好物').trigger('click');
+    await flushPromises();
+    expect(home().find('[data-testid="publish"]').exists()).toBe(false);
+    await tab('关注').trigger('click');
+    await tab('广场').trigger('click');
+    await flushPromises();
+    expect(api.getFollowList).toHaveBeenCalledTimes(1);
+    expect(api.getSquarelist).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes the tab on a swipe, reported once', async () => {
+    await start();
+    const pager = home().find('.home-pager');
+    pager.element.dispatchEvent(
+      new MouseEvent('mousedown', { clientX: 300, clientY: 200, bubbles: true }),
+    );
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 200, clientY: 205 }));
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 60, clientY: 205 }));
+    window.dispatchEvent(new MouseEvent('mouseup', { clientX: 60, clientY: 205 }));
+    await flushPromises();
+    expect(tab('关注').classes()).toContain('is-current');
+    expect(api.getFollowList).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads both feeds from page 1 when the sign-in state changes under another page', async () => {
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    openPage('/pages/momentdetail/momentdetail?detailid=P1');
+    await flushPromises();
+    vi.clearAllMocks();
+    store.commit('setTokenFlag', false);
+    await flushPromises();
+    expect(api.getSquarelist).not.toHaveBeenCalled();
+    store.commit('setTokenFlag', true);
+    await flushPromises();
+    expect(api.getSquarelist.mock.calls).toEqual([[1, 10]]);
+    expect(api.getFollowList.mock.calls).toEqual([[1, 10]]);
+    expect(getCurrentPages()).toHaveLength(2);
+  });
+
+  it('shows the network block on a failed first load, and "刷新网络" brings the feed', async () => {
+    api.getSquarelist.mockImplementationOnce(noAnswer);
+    await start();
+    const block = home().find('[data-testid="square-feed"] [data-testid="network-block"]');
+    expect(block.text()).toContain('网络不给力，请检查设置后重试');
+    await block.find('button').trigger('click');
+    await flushPromises();
+    expect(squareIds().flat()).toHaveLength(10);
+    expect(feedbackState.toast).toBeNull();
+  });
+
+  it('likes a square card: its heart and count change', async () => {
+    api.squareSupport.mockImplementation(() => reply(ok({ data: { approveFlag: true } })));
+    await start();
+    const card = home().find('[data-content-id="P4"]');
+    await card.find('.post-card-like').trigger('click');
+    await flushPromises();
+    expect(api.squareSupport).toHaveBeenCalledWith({ contentType: 'CONTENT', dataId: 'P4' });
+    expect(card.find('.post-card-heart').attributes('src')).toContain('support2');
+    expect(card.find('.post-card-count').text()).toBe('6');
+  });
+
+  it('deletes an own post through its menu and the confirmation', async () => {
+    api.delMoment.mockImplementation(() => reply(ok()));
+    setStorage('token', 't');
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    const rows = () =>
+      home()
+        .findAll('.follow-row')
+        .map((r) => r.attributes('data-content-id'));
+    expect(rows()).toEqual(['P1', 'P2']);
+    await home().findAll('.follow-row-more')[1].trigger('click');
+    const menu = wrapper!.find('[data-testid="own-post-menu"]');
+    expect(menu.text()).toContain('编辑该条动态');
+    await menu
+      .findAll('button')
+      .find((b) => b.text() === '删除该条动态')!
+      .trigger('click');
+    const confirm = wrapper!.find('[data-testid="delete-confirm"]');
+    expect(confirm.text()).toContain('您确定要删除该动态吗？');
+    await confirm
+      .findAll('button')
+      .find((b) => b.text() === '删除')!
+      .trigger('click');
+    await flushPromises();
+    expect(api.delMoment).toHaveBeenCalledWith('P2');
+    expect(rows()).toEqual(['P1']);
+    expect(wrapper!.find('[data-testid="delete-confirm"]').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a guest', '1', true],
+    ['a signed-in user', '0', false],
+  ])('shows %s the empty follow state (with "去登录": %s)', async (_name, loginStatus, login) => {
+    api.getFollowList.mockImplementation(() =>
+      reply(
+        ok({ data: { loginStatus, designerList: [{ designerId: 'D1', designerName: '木子' }] } }),
+      ),
+    );
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    const empty = home().find('[data-testid="follow-empty"]');
+    expect(empty.text()).toContain('您还没有关注的人，溜达一圈看看吧');
+    expect(home().find('[data-testid="designer-strip"]').text()).toContain('木子');
+    const button = empty.find('button');
+    expect(button.exists()).toBe(login);
+    if (login) {
+      await button.trigger('click');
+      expect(getCurrentPages().at(-1)?.path).toBe('pages/login/login');
+    }
+  });
+});
