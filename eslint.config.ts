@@ -1,6 +1,13 @@
+import type { Linter } from 'eslint';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting';
+
+const DOMAINS = ['account', 'community', 'publish', 'shop', 'checkout', 'orders', 'user', 'web'];
+
+function restrict(group: string[], message: string): Linter.RulesRecord {
+  return { 'no-restricted-imports': ['error', { patterns: [{ group, message }] }] };
+}
 
 export default defineConfigWithVueTs(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', 'coverage/**'] },
@@ -16,5 +23,30 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // Arrows point down only: pages -> their domain -> ui, common, store -> runtime.
+  {
+    files: ['src/runtime/**'],
+    rules: restrict(['@/*', '!@/runtime'], 'The runtime imports nothing from the app.'),
+  },
+  {
+    files: ['src/common/**', 'src/ui/**', 'src/store/**'],
+    rules: restrict(
+      DOMAINS.map((d) => `@/${d}`).concat(['@/App', '@/pages', '@/api']),
+      'App-wide code imports no domain.',
+    ),
+  },
+  ...DOMAINS.map((domain) => ({
+    files: [`src/${domain}/**`],
+    rules: restrict(
+      ['@/pages', '@/api'].concat(
+        DOMAINS.filter((d) => d !== domain).flatMap((d) => [
+          `@/${d}/*`,
+          `!@/${d}/model`,
+          `!@/${d}/components`,
+        ]),
+      ),
+      "A domain uses another domain's model.ts and components/ only, and not the route table.",
+    ),
+  })),
   skipFormatting,
 );

@@ -1,8 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { NodeTypes, type NodeTransform } from '@vue/compiler-core';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { convertDesignUnits } from './src/runtime/designUnits';
+
+export { convertDesignUnits };
 
 /**
  * Design units: "324rpx" in a style becomes calc(var(--rpx) * 324), where --rpx is one 750th
@@ -15,18 +19,45 @@ export function designUnits(): {
   return {
     postcssPlugin: 'selvo-design-units',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc(var(--rpx) * $1)');
-      }
+      decl.value = convertDesignUnits(decl.value);
     },
   };
 }
+
+/** A static attribute that is only sizes ("22rpx", "0 12rpx"), given to a component or an element. */
+const SIZES_ONLY = /^\s*(-?\d*\.?\d+(rpx|px|%)?\s*)+$/;
+
+/**
+ * The same in templates: a static `style="width: 20rpx"` and a size property such as
+ * `gap="22rpx"` are converted when the template compiles, so no size given inline is dropped.
+ */
+export const designUnitsInTemplates: NodeTransform = (node) => {
+  if (node.type !== NodeTypes.ELEMENT) return;
+  for (const prop of node.props) {
+    if (prop.type === NodeTypes.ATTRIBUTE && prop.value) {
+      const text = prop.value.content;
+      if (text.includes('rpx') && (prop.name === 'style' || SIZES_ONLY.test(text))) {
+        prop.value.content = convertDesignUnits(text);
+      }
+    } else if (
+      // the compiler has already turned a static style attribute into a constant object
+      prop.type === NodeTypes.DIRECTIVE &&
+      prop.name === 'bind' &&
+      prop.arg?.type === NodeTypes.SIMPLE_EXPRESSION &&
+      prop.arg.content === 'style' &&
+      prop.exp?.type === NodeTypes.SIMPLE_EXPRESSION &&
+      prop.exp.constType > 0
+    ) {
+      prop.exp.content = convertDesignUnits(prop.exp.content);
+    }
+  }
+};
 
 export default defineConfig({
   base: './',
   envPrefix: ['SELVO_'],
   plugins: [
-    vue(),
+    vue({ template: { compilerOptions: { nodeTransforms: [designUnitsInTemplates] } } }),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }) as Plugin,
   ],
   resolve: {

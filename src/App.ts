@@ -1,4 +1,4 @@
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { defineApp } from '@/runtime/appLifecycle';
 import { openPage } from '@/runtime/router';
 import { getStorage } from '@/runtime/storage';
@@ -37,6 +37,9 @@ export const globalData: GlobalData = {
   addressList: [],
 };
 
+/** Invite codes are a few characters; anything past this is not one. */
+export const MAX_INVITE_CODE = 64;
+
 /** The value of a launch-link piece: from its first "=" to the next "=" or its end. */
 function pieceValue(piece: string | undefined): string | undefined {
   if (piece === undefined) return undefined;
@@ -66,7 +69,12 @@ export function parseUrl(text: string): void {
     debugLog('launch link without an id value');
     return;
   }
-  const inv = pieceValue(pieces[1]) ?? '';
+  let inv = pieceValue(pieces[1]) ?? '';
+  // an invite code is a short code: a longer text would ride along in every sign-in envelope
+  if (inv.length > MAX_INVITE_CODE) {
+    debugLog('launch link invite code too long, ignored');
+    inv = '';
+  }
   globalData.otherInv = inv;
   if (text.includes('moment'))
     openPage(`/pages/momentdetail/momentdetail?detailid=${id}&inv=${inv}`);

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import '@/ui/theme.css';
 import { registerApp } from './App';
 import { appRoutes } from './pages';
 import { debounce } from '@/common/throttle';

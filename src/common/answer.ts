@@ -1,34 +1,87 @@
-import { toast } from '@/runtime';
+import { toast } from '@/runtime/feedback';
+import type { HttpFailure } from '@/runtime/http';
 
-/** Reading the service's answers: any body shape is safe to read. */
+/**
+ * The one reader of the service's answers. Pages never test `rspCode` themselves: they read a
+ * response with `readAnswer` (or await a call with `answerOf`) and get plain values back, whatever
+ * shape the body had.
+ */
+
+/** `rspCode` of a success. */
+export const SUCCESS = '0001';
+/** Not signed in, or the token expired: the request function has already opened the sign-in page. */
+export const NOT_SIGNED_IN = '0002';
+/** Real-name authentication is needed first. */
+export const REAL_NAME_REQUIRED = '0003';
+
+/** The transport toast of pages that have no text of their own for a failed call. */
+export const NETWORK_TOAST = '网络不给力，请检查网络';
+
 export interface Answer {
+  /** The answer code as sent (always a text once read). */
+  code: string;
+  /** The code is "0001". */
   ok: boolean;
+  /** The service's message; "" unless it sent a non-empty text. */
   rspMsg: string;
+  /** `data` when it is an object, else an empty record. */
   data: Record<string, unknown>;
-  arrayData: unknown;
+  /** `arrayData` when it is a list, else an empty list. */
+  arrayData: unknown[];
 }
 
-export function answerOf(response: { data?: unknown } | null | undefined): Answer {
+/** An answer that cannot be read counts as a transport failure: the call did not get through. */
+export const UNREADABLE_ANSWER = 'request:fail unreadable answer';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a response of the request function. Throws a failure record ({ errMsg }) like a transport
+ * failure when the body is not an answer envelope: not a JSON object, or without a text `rspCode`
+ * (an HTML error page, an empty body, a proxy's text).
+ */
+export function readAnswer(response: { data?: unknown } | null | undefined): Answer {
   const body = response?.data;
-  if (typeof body !== 'object' || body === null) {
-    return { ok: false, rspMsg: '', data: {}, arrayData: undefined };
+  if (!isRecord(body) || typeof body.rspCode !== 'string' || body.rspCode === '') {
+    const failure: HttpFailure = { errMsg: UNREADABLE_ANSWER };
+    throw failure;
   }
-  const { rspCode, rspMsg, data, arrayData } = body as Record<string, unknown>;
+  const { rspCode, rspMsg, data, arrayData } = body;
   return {
-    ok: rspCode === '0001',
-    rspMsg: typeof rspMsg === 'string' ? rspMsg : '',
-    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
-    arrayData,
+    code: rspCode,
+    ok: rspCode === SUCCESS,
+    rspMsg: typeof rspMsg === 'string' ? rspMsg.trim() : '',
+    data: isRecord(data) ? data : {},
+    arrayData: Array.isArray(arrayData) ? arrayData : [],
   };
 }
 
-/** A refused call shows the service's message, text only. */
-export function toastRefusal(answer: Answer): void {
-  if (answer.rspMsg) toast(answer.rspMsg);
+/** Awaits a call and reads its answer; rejects on a transport failure or an unreadable answer. */
+export async function answerOf(call: Promise<{ data?: unknown }>): Promise<Answer> {
+  return readAnswer(await call);
 }
 
-/** The square tab's text has a full stop where the follow tab's has a comma. */
-export const SQUARE_NETWORK_TOAST = '网络不给力。请检查网络';
-export const NETWORK_TOAST = '网络不给力，请检查网络';
+/** What a refusal shows: the service's message, or the page's transport text when it sent none. */
+export function refusalText(answer: Answer, fallback = NETWORK_TOAST): string {
+  return answer.rspMsg !== '' ? answer.rspMsg : fallback;
+}
 
-export const PAGE_SIZE = 10;
+/** A refused call shows the service's message in a text-only toast. */
+export function toastRefusal(answer: Answer, fallback = NETWORK_TOAST): void {
+  toast(refusalText(answer, fallback));
+}
+
+/** A text from the service, read as text: a number as its digits, anything else as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A count from the service (text or number) as a number; anything else is 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}

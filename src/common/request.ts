@@ -1,10 +1,11 @@
+import { NOT_SIGNED_IN } from './answer';
 import { aesEncrypt, initAesKey, rsaEncrypt } from './cipher';
 import { aesIv, appId, appVersion, requestTimeout, rsaPublicKey, serviceBaseUrl } from './config';
-import { debugLog } from './log';
+import { debugLog } from '@/runtime/log';
 import { request, type HttpFailure, type HttpResponse } from '@/runtime/http';
 import { hideLoading, showLoading as showLoadingOverlay } from '@/runtime/feedback';
 import { getStorage, removeStorage } from '@/runtime/storage';
-import { openPage } from '@/runtime/router';
+import { openPage, topPage } from '@/runtime/router';
 import { store } from '@/store';
 
 /** The plain JSON answer of every call. */
@@ -45,7 +46,6 @@ export interface RequestSettings {
   timeout: number;
 }
 
-export const NOT_SIGNED_IN = '0002';
 export const LOGIN_PAGE = '/pages/login/login';
 export const LOADING_TEXT = '数据加载中...';
 const JSON_HEADER = { 'content-type': 'application/json;charset=UTF-8' };
@@ -76,11 +76,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** Signed out by the service: drop the token (the invite code stays) and offer the sign-in page. */
+/**
+ * Signed out by the service: drop the token (the invite code stays) and offer the sign-in page,
+ * unless it is already the top page (several calls answered at once would stack one each).
+ */
 function handleNotSignedIn(): void {
   removeStorage('token');
   store.commit('setTokenFlag', false);
-  openPage(LOGIN_PAGE);
+  if (topPage()?.path !== LOGIN_PAGE.slice(1)) openPage(LOGIN_PAGE);
 }
 
 function failureOf(err: unknown): HttpFailure {

@@ -1,4 +1,4 @@
-import { debugLog } from './log';
+import { debugLog } from '@/runtime/log';
 
 /**
  * A throttle: the first call of a burst runs at once, later calls within `wait` replace the one

@@ -1,8 +1,9 @@
+import type { HttpRequest } from './request';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { bytesToBase64 } from './cipher';
-import { debugLog } from './log';
+import { debugLog } from '@/runtime/log';
 import { errMsgOf } from './failure';
 import { uploadFile } from '@/runtime/http';
 
@@ -205,4 +206,11 @@ export function ossUpload(
       },
     )
     .then(settle);
+}
+
+/** The upload credential call, for any area's API module. */
+export function createUploadApi(request: HttpRequest) {
+  return {
+    uploadToken: (upType: UpTypeCode) => request('api/sys/getosstoken', { upType }, false),
+  };
 }

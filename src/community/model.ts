@@ -61,3 +61,9 @@ export function cardsOf(list: unknown): ContentItem[] {
   if (!Array.isArray(list)) return [];
   return list.filter((c): c is ContentItem => typeof c === 'object' && c !== null);
 }
+
+/** The home feeds page by 10; a shorter page ends the list. */
+export const PAGE_SIZE = 10;
+
+/** The square tab's transport toast has a full stop where the follow tab's has a comma. */
+export const SQUARE_NETWORK_TOAST = '网络不给力。请检查网络';

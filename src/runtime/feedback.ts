@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { debugLog } from './log';
 
 /** Toasts and the loading overlay. Both belong to the app, not to a page. */
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
@@ -35,11 +36,16 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows one text; a new toast replaces the one shown. */
 export function showToast(options: ToastOptions): void {
+  // an empty toast tells the user nothing: it is never shown
+  if (typeof options.title !== 'string' || options.title.trim() === '') {
+    debugLog('toast without text not shown');
+    return;
+  }
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   const id = ++toastSeq;
   feedbackState.toast = {
     id,
-    title: String(options.title ?? ''),
+    title: options.title,
     icon: options.icon ?? 'success',
     mask: options.mask ?? false,
   };

@@ -25,13 +25,14 @@ export {
   onShareAppMessage,
   useEventChannel,
   usePage,
+  usePageOnTop,
 } from './lifecycle';
 export { startPullDownRefresh, stopPullDownRefresh } from './pullDown';
 export { pageScrollTo } from './pageScroll';
 export { requestPageShare } from './share';
 export { parseQuery, decodeQueryValue, type Query } from './query';
 export { isRegisteredPath, isTabRoute } from './routes';
-export { getSystemInfo, systemInfoState, rpx, type SystemInfo } from './systemInfo';
+export { getSystemInfo, systemInfoState, rpx, designSize, type SystemInfo } from './systemInfo';
 export {
   showToast,
   toast,
@@ -46,6 +47,7 @@ export { EventChannel } from './eventChannel';
 export { request, uploadFile, type HttpResponse, type HttpFailure } from './http';
 export { createTempFile, readTempFile, displayUrl } from './files';
 export { staticUrl } from './assets';
+export { debugLog } from './log';
 export { shareToWeixin, type WeixinShareOptions } from './services/share';
 export {
   getOauthServices,

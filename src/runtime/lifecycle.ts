@@ -7,7 +7,7 @@ import {
   type InjectionKey,
 } from 'vue';
 import type { Query } from './query';
-import type { PageInstance, ShareData } from './router';
+import { topPage, type PageInstance, type ShareData } from './router';
 
 /** The page a component belongs to; provided by the view that hosts the page. */
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('selvo-page');
@@ -72,6 +72,15 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => void): void {
 /** Asked for the share data when the user shares from the title bar or menu. */
 export function onShareAppMessage(fn: (e: { from: string }) => ShareData | undefined | void): void {
   register('share', fn);
+}
+
+/**
+ * Whether this page is still on the stack and on top. Late work (an answer, a timer, a throttle's
+ * trailing call) that navigates asks this first, so it never closes or covers another page.
+ */
+export function usePageOnTop(): () => boolean {
+  const page = usePage();
+  return () => topPage() === page;
 }
 
 /** The channel to the page that opened this one. */

@@ -1,4 +1,4 @@
-import { debugLog } from '@/common/log';
+import { debugLog } from './log';
 import { topPage, type PageInstance } from './router';
 
 /** Runs the page's pull-down handlers (only on routes with refresh on). */

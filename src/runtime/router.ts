@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { debugLog } from '@/common/log';
+import { debugLog } from './log';
 import { EventChannel, type ChannelListener } from './eventChannel';
 import { parseQuery, resolveUrl, type Query } from './query';
 import { findRoute, getRoutes, isTabRoute, type RouteDef } from './routes';

@@ -1,3 +1,4 @@
+import { convertDesignUnits } from './designUnits';
 import { reactive } from 'vue';
 
 /** The system information record, consistent with the phone frame. */
@@ -112,4 +113,12 @@ export function setSystemInfo(next: Partial<SystemInfo>): void {
 /** Design units: 1 unit = window width / 750. */
 export function rpx(units: number): number {
   return (units * info.windowWidth) / 750;
+}
+
+/**
+ * A CSS size given at run time ("22rpx", "0 12rpx", "8px"), with its design units as the style
+ * sheets get them, so a size passed in code is never dropped by the browser.
+ */
+export function designSize(value: string | number): string {
+  return typeof value === 'number' ? `${value}px` : convertDesignUnits(value);
 }

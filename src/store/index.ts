@@ -1,5 +1,5 @@
 import { reactive, readonly } from 'vue';
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 
 /** A tag on a photo of the post being published. */
 export interface ImageTag {

@@ -1,4 +1,4 @@
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { errMsgOf } from '@/common/failure';
 import { getOauthServices, toast, type OauthProvider, type OauthService } from '@/runtime';
 

@@ -1,7 +1,7 @@
 import { createThrottle } from '@/common/throttle';
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { changedCount, type ContentItem } from '@/community/model';
-import { answerOf, toastRefusal } from '../../common/answer';
+import { readAnswer, toastRefusal } from '@/common/answer';
 import type { HomeApi } from '../home/homeApi';
 
 export type ListName = 'waterfall' | 'follow';
@@ -29,7 +29,7 @@ export function useLikes(
   ): Promise<void> {
     let answer;
     try {
-      answer = answerOf(await api.squareSupport({ contentType: 'CONTENT', dataId: contentId }));
+      answer = readAnswer(await api.squareSupport({ contentType: 'CONTENT', dataId: contentId }));
     } catch (err) {
       debugLog('like failed', err);
       return;

@@ -1,16 +1,13 @@
-import { createApi, type Api } from '@/api';
 import { createHttpRequest } from '@/common/request';
+import { createCommunityApi, type CommunityApi } from '../api';
 
-/** The home page's own request function (its own per-launch key) and API module. */
-export const homeApi = createApi(createHttpRequest());
+/**
+ * The home page's own request function (its own per-launch key). Everything the home page shows
+ * calls through it, the mall tab's content included.
+ */
+export const homeRequest = createHttpRequest();
 
-/** The calls the home page makes. */
-export type HomeApi = Pick<
-  Api,
-  | 'getSquarelist'
-  | 'getFollowList'
-  | 'squareSupport'
-  | 'followAuthor'
-  | 'delMoment'
-  | 'getShareInfo'
->;
+export const homeApi = createCommunityApi(homeRequest);
+
+/** The calls the home page's feeds make. */
+export type HomeApi = CommunityApi;

@@ -1,6 +1,6 @@
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { shareToWeixin } from '@/runtime';
-import { answerOf, toastRefusal } from '../../common/answer';
+import { readAnswer, toastRefusal } from '@/common/answer';
 import type { HomeApi } from './homeApi';
 
 /** Shares a post to a WeChat chat as a web-page link, with the service's share data. */
@@ -8,7 +8,7 @@ export function useShare(api: Pick<HomeApi, 'getShareInfo'>) {
   return async function shareBtn(contentId: unknown): Promise<void> {
     let answer;
     try {
-      answer = answerOf(
+      answer = readAnswer(
         await api.getShareInfo({
           shareType: 'COMMUNITY_CONTENT',
           needQrCode: 1,

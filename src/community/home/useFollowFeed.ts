@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { createThrottle } from '@/common/throttle';
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { createPageRequests } from '@/common/requestGuards';
-import { cardsOf, changedCount, type ContentItem } from '@/community/model';
+import { cardsOf, changedCount, PAGE_SIZE, type ContentItem } from '@/community/model';
 import { toast } from '@/runtime';
-import { answerOf, NETWORK_TOAST, PAGE_SIZE, toastRefusal } from '../../common/answer';
+import { readAnswer, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import type { HomeApi } from './homeApi';
 
 /** A designer of the strip. */
@@ -58,7 +58,7 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
   function getFollow(): Promise<void> {
     return requests.run(async (current) => {
       try {
-        const answer = answerOf(await api.getFollowList(moment.page, PAGE_SIZE));
+        const answer = readAnswer(await api.getFollowList(moment.page, PAGE_SIZE));
         if (!current()) return;
         moment.refreshing = false;
         moment.networkFlag = true;
@@ -107,7 +107,7 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
   async function follow(i: number, authorId: ContentItem['authorId'], contentId: unknown) {
     let answer;
     try {
-      answer = answerOf(await api.followAuthor({ followUid: authorId, memberType: 'C' }));
+      answer = readAnswer(await api.followAuthor({ followUid: authorId, memberType: 'C' }));
     } catch (err) {
       debugLog('follow failed', err);
       toast(NETWORK_TOAST);

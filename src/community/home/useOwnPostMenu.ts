@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { openPage } from '@/runtime';
-import { answerOf, toastRefusal } from '../../common/answer';
+import { readAnswer, toastRefusal } from '@/common/answer';
 import type { HomeApi } from './homeApi';
 import type { MomentState } from './useFollowFeed';
 
@@ -49,7 +49,7 @@ export function useOwnPostMenu(api: Pick<HomeApi, 'delMoment'>, moment: MomentSt
       deleting = true;
       const { editId, index } = moment;
       try {
-        const answer = answerOf(await api.delMoment(editId));
+        const answer = readAnswer(await api.delMoment(editId));
         delPop.flag = false;
         if (!answer.ok) {
           toastRefusal(answer);

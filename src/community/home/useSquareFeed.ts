@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { createPageRequests } from '@/common/requestGuards';
-import { cardsOf, type ContentItem } from '@/community/model';
+import { cardsOf, PAGE_SIZE, SQUARE_NETWORK_TOAST, type ContentItem } from '@/community/model';
 import { toast } from '@/runtime';
-import { answerOf, PAGE_SIZE, SQUARE_NETWORK_TOAST, toastRefusal } from '../../common/answer';
+import { readAnswer, toastRefusal } from '@/common/answer';
 import type { HomeApi } from './homeApi';
 
 export type SquareStatus = 'more' | 'loading' | 'noMore';
@@ -34,7 +34,7 @@ export function useSquareFeed(api: Pick<HomeApi, 'getSquarelist'>) {
     return requests.run(async (current) => {
       waterfall.status = 'loading';
       try {
-        const answer = answerOf(await api.getSquarelist(waterfall.page, PAGE_SIZE));
+        const answer = readAnswer(await api.getSquarelist(waterfall.page, PAGE_SIZE));
         if (!current()) return;
         waterfall.refreshing = false;
         waterfall.networkFlag = true;

@@ -10,7 +10,7 @@ import login from '@/account/login/LoginPage.vue';
 import { answer, freshApp, mountPage, stackPaths } from './support';
 
 const api = vi.hoisted(() => ({ getCode: vi.fn(), login: vi.fn(), updatePhone: vi.fn() }));
-vi.mock('@/api', () => ({ api }));
+vi.mock('@/account/api', () => ({ accountApi: api }));
 
 const oauth = vi.hoisted(() => ({ getOauthServices: vi.fn() }));
 vi.mock('@/runtime/services/oauth', () => oauth);

@@ -16,7 +16,7 @@ import {
 import { answer, freshApp, mountPage, stackPaths } from './support';
 
 const api = vi.hoisted(() => ({ updateUserinfo: vi.fn(), uploadToken: vi.fn() }));
-vi.mock('@/api', () => ({ api }));
+vi.mock('@/account/api', () => ({ accountApi: api }));
 
 const upload = vi.hoisted(() => ({ ossUpload: vi.fn(), copyOssToken: vi.fn() }));
 vi.mock('@/common/upload', () => upload);

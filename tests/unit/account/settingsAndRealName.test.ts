@@ -10,7 +10,10 @@ import { formRefusal, isName, isNum, isTel } from '@/account/real-name/realNameC
 import { answer, freshApp, mountPage, stackPaths } from './support';
 
 const api = vi.hoisted(() => ({ loginOut: vi.fn() }));
-vi.mock('@/api', () => ({ api }));
+vi.mock('@/account/api', async (original) => {
+  const real = await original<typeof import('@/account/api')>();
+  return { ...real, accountApi: { ...real.accountApi, loginOut: api.loginOut } };
+});
 const httpRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/common/request', () => ({ httpRequest }));
 

@@ -7,7 +7,7 @@ import SmsCodeForm from '@/account/components/SmsCodeForm.vue';
 import { answer } from './support';
 
 const getCode = vi.hoisted(() => vi.fn());
-vi.mock('@/api', () => ({ api: { getCode } }));
+vi.mock('@/account/api', () => ({ accountApi: { getCode } }));
 
 describe('the input gating', () => {
   it.each([

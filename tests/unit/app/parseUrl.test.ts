@@ -52,6 +52,18 @@ describe('parseUrl', () => {
       'Z',
     ],
     [
+      'an invite code of 64 characters',
+      `x?id=4&inv=${'c'.repeat(64)}`,
+      `/release/pages/goodsDetails/goodsDetails?goodsId=4&inv=${'c'.repeat(64)}`,
+      'c'.repeat(64),
+    ],
+    [
+      'an invite code past 64 characters, ignored',
+      `x?id=4&inv=${'c'.repeat(600_000)}`,
+      '/release/pages/goodsDetails/goodsDetails?goodsId=4&inv=',
+      '',
+    ],
+    [
       'a second piece without "="',
       'x?id=3&inv',
       '/release/pages/goodsDetails/goodsDetails?goodsId=3&inv=',

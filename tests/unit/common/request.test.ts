@@ -179,7 +179,7 @@ describe('answers', () => {
     expect(getCurrentPages()).toHaveLength(1);
   });
 
-  it('on "0002" signs out and opens sign-in before the caller handles the answer', async () => {
+  it('on "0002" signs out and opens sign-in once, before the caller handles the answer', async () => {
     setStorage('token', 'old');
     setStorage('inviteCode', 'INV1');
     store.commit('setTokenFlag', true);
@@ -199,10 +199,12 @@ describe('answers', () => {
       flag: false,
       top: 'pages/login/login',
     });
+    // a second "0002" while sign-in is on top removes the token again but stacks no second page
+    setStorage('token', 'again');
     await request(PATH, {});
+    expect(getStorage('token')).toBe('');
     expect(getCurrentPages().map((p) => p.path)).toEqual([
       'pages/index/index',
-      'pages/login/login',
       'pages/login/login',
     ]);
   });

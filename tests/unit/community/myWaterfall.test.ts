@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { api } from '@/api';
+import { communityApi as api } from '@/community/api';
 import MyWaterfall from '@/community/components/MyWaterfall.vue';
 import type { ContentItem } from '@/community/model';
 import { busEmit, getCurrentPages, openPage } from '@/runtime';
@@ -13,9 +13,9 @@ import { startStack } from '@/runtime/router';
 import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
 import { useAppRoutes } from '../helpers';
 
-vi.mock('@/api', async (original) => ({
-  ...(await original<typeof import('@/api')>()),
-  api: { squareSupport: vi.fn() },
+vi.mock('@/community/api', async (original) => ({
+  ...(await original<typeof import('@/community/api')>()),
+  communityApi: { squareSupport: vi.fn() },
 }));
 const squareSupport = vi.mocked(api.squareSupport);
 const reply = (body: unknown) =>

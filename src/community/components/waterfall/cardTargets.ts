@@ -1,4 +1,4 @@
-import { debugLog } from '@/common/log';
+import { debugLog } from '@/runtime/log';
 import { isWebAddress } from '@/common/webAddress';
 import { isRegisteredPath, openPage } from '@/runtime';
 import type { ContentItem } from '../../model';
