@@ -1,3 +1,5 @@
+import { flagIs } from '@/common/flags';
+
 /**
  * A post card of the feeds, as every feed answer lists it. Flags and counts may come as text or
  * number; they are compared by value ("0" equals 0) and counted as numbers.
@@ -31,17 +33,12 @@ export interface ContentItem {
   [field: string]: unknown;
 }
 
-/** The service's flag or code `value` equals `expected` ("1" equals 1). */
-export function isValue(value: unknown, expected: string): boolean {
-  return value !== null && value !== undefined && String(value).trim() === expected;
-}
-
 export function isActivityCard(item: Pick<ContentItem, 'contentType'>): boolean {
-  return isValue(item.contentType, '3');
+  return flagIs(item.contentType, '3');
 }
 
 export function isVideoPost(item: Pick<ContentItem, 'contentType'>): boolean {
-  return isValue(item.contentType, '2');
+  return flagIs(item.contentType, '2');
 }
 
 /**

@@ -1,3 +1,4 @@
+import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
 import { startService } from '../../service/index.ts';
 import { buildAndServe } from './support/buildApp.ts';
@@ -20,12 +21,14 @@ export default async function setup(project: TestProject) {
   const app = await buildAndServe({
     serviceUrl: service.url,
     publicKey: service.publicKeyBase64,
-    outDir: 'dist-e2e',
+    // one folder per run, so that several runs on one machine do not overwrite each other's build
+    outDir: `dist-e2e/${process.pid}`,
   });
   project.provide('appUrl', app.url);
   project.provide('serviceUrl', service.url);
   return async () => {
     await app.close();
     await service.close();
+    rmSync(`dist-e2e/${process.pid}`, { recursive: true, force: true });
   };
 }
