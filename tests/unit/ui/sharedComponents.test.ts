@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import mtmodel from '@/ui/mtmodel.vue';
 import navigationBar from '@/ui/navigationBar.vue';
+import LoadMore from '@/ui/LoadMore.vue';
 import { setSystemInfo } from '@/runtime/systemInfo';
 
 describe('mtmodel', () => {
@@ -47,5 +48,22 @@ describe('navigationBar', () => {
     expect((w.element as HTMLElement).style.background).toMatch(/#000|rgb\(0, 0, 0\)/);
     await w.find('button').trigger('click');
     expect(w.emitted('handleBack')).toHaveLength(1);
+  });
+});
+
+describe('the load-more bar', () => {
+  it.each([
+    ['loadmore', undefined, '加载更多'],
+    ['loading', undefined, '努力加载中'],
+    ['nomore', undefined, '已经到底了'],
+    ['nomore', '暂时就这么多了', '暂时就这么多了'],
+  ])('shows %s as its text', (status, nomoreText, text) => {
+    const w = mount(LoadMore, { props: { status, nomoreText } });
+    expect(w.text()).toBe(text);
+  });
+
+  it('shows nothing for a status it does not know', () => {
+    const w = mount(LoadMore, { props: { status: 'more' } });
+    expect(w.find('.load-more').exists()).toBe(false);
   });
 });
