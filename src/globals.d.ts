@@ -7,7 +7,6 @@ declare module 'vue' {
     $store: Store;
     $httpRequest: HttpRequest;
     $debounce: Throttle;
-    $toast: (title: string, duration?: number) => void;
   }
 }
 

@@ -5,7 +5,6 @@ import { appRoutes } from './pages';
 import { debounce } from '@/common/throttle';
 import { httpRequest } from '@/common/request';
 import { startAppLifecycle } from '@/runtime/appLifecycle';
-import { toast } from '@/runtime/feedback';
 import { captureLaunchText } from '@/runtime/launch';
 import { startStack } from '@/runtime/router';
 import { registerRoutes } from '@/runtime/routes';
@@ -24,7 +23,6 @@ const app = createApp(PhoneFrame);
 app.config.globalProperties.$store = store;
 app.config.globalProperties.$httpRequest = httpRequest;
 app.config.globalProperties.$debounce = debounce;
-app.config.globalProperties.$toast = toast;
 
 // The store is set from storage by the launch handler before the entry page is created.
 startAppLifecycle(startStack);
