@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly SELVO_SERVICE_URL: string;
   readonly SELVO_RSA_PUBLIC_KEY: string;
   readonly SELVO_AES_IV: string;
+  /** development and test builds only: where the pay stand-in posts the provider's notice */
+  readonly SELVO_PAY_NOTICE_URL?: string;
 }
 
 interface ImportMeta {

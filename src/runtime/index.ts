@@ -56,3 +56,9 @@ export {
   type OauthUserInfo,
 } from './services/oauth';
 export { chooseImage, type ChooseImageResult, type ImageSource } from './services/media';
+export {
+  requestPayment,
+  type PaymentOptions,
+  type PayFailure,
+  type PayOutcome,
+} from './services/pay';
