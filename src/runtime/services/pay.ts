@@ -28,7 +28,6 @@ export interface PayFailure {
 
 export type PayOutcome = 'success' | 'fail' | 'cancel';
 
-
 function field(info: unknown, name: string): string {
   const value =
     typeof info === 'object' && info !== null ? (info as Record<string, unknown>)[name] : '';
