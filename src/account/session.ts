@@ -1,22 +1,6 @@
-import { isSet } from '../common/flags';
 import { backPage, redirectPage, removeStorage, setStorage, type NavResult } from '@/runtime';
 import { store } from '@/store';
-
-/** The `data` of a successful sign-in answer (and, token and invite code only, of a binding). */
-export interface LoginResult {
-  /** absent when a phone number must be bound first */
-  token?: string;
-  inviteCode?: string;
-  needGetPhone?: unknown;
-  needGetUserInfo?: unknown;
-  /** one-time token the phone binding sends back */
-  requestToken?: string;
-}
-
-export const PROFILE_PAGE = '/pages/getuserinfo/getuserinfo';
-export const BIND_PHONE_PAGE = '/pages/getuserphone/getuserphone';
-
-const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+import { nonEmptyText, type AfterSignIn, type LoginResult } from './model';
 
 /**
  * Keeps the session of an answer that carries a token: the token, the user's own invite code
@@ -32,18 +16,11 @@ export function keepSession(data: LoginResult | null | undefined): boolean {
   return true;
 }
 
-export type AfterSignIn = { kind: 'redirect'; url: string } | { kind: 'back' };
-
-/** Where a sign-in leads: phone binding, then the first profile, else back to the opener. */
-export function afterSignIn(data: LoginResult | null | undefined): AfterSignIn {
-  const needProfile = isSet(data?.needGetUserInfo);
-  if (isSet(data?.needGetPhone)) {
-    let url = `${BIND_PHONE_PAGE}?navtouserinfo=${needProfile ? 1 : 0}`;
-    if (nonEmptyText(data?.requestToken)) url += `&requesttoken=${data.requestToken}`;
-    return { kind: 'redirect', url };
-  }
-  if (needProfile) return { kind: 'redirect', url: PROFILE_PAGE };
-  return { kind: 'back' };
+/** Ends the session on this phone: no token, no invite code, `tokenFlag` down. */
+export function endSession(): void {
+  removeStorage('token');
+  removeStorage('inviteCode');
+  store.commit('setTokenFlag', false);
 }
 
 /** Takes the page away as `afterSignIn` decided. */

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEV_SMS_CODE } from '../../service/slices/accounts.ts';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp, type AppSession } from './support/app.ts';
@@ -18,6 +18,9 @@ const CLOSING = { timeout: 4000 };
 
 const route = (app: AppSession) => app.top().getAttribute('data-route');
 
+/** The text input of a form field of a page. */
+const field = (scope: Locator, testid: string) => scope.getByTestId(testid).locator('input');
+
 function preset(page: Page, kind: string, value: string) {
   return page.evaluate(
     ([k, v]) =>
@@ -34,10 +37,40 @@ const storedToken = (page: Page) =>
 /** Fills the phone and code rows of the page on top, asking the service for the code. */
 async function fillCodeForm(app: AppSession, phone: string) {
   const top = app.top();
-  await top.getByTestId('phone-input').fill(phone);
+  await field(top, 'phone-input').fill(phone);
   await top.getByRole('button', { name: '获取验证码' }).click();
   await top.getByTestId('countdown').waitFor();
-  await top.getByTestId('code-input').fill(SMS_CODE);
+  await field(top, 'code-input').fill(SMS_CODE);
+}
+
+/** A fixture user's session, in storage before the app starts. */
+async function signedInAs(page: Page, userId: string) {
+  const token = await service.signIn(userId);
+  await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+}
+
+/**
+ * The occurrences of `word` in the texts under `scope` that the layout splits over two lines
+ * (measured with a Range over each occurrence), and how many occurrences there are.
+ */
+function splitWords(scope: Locator, word: string) {
+  return scope.evaluate((root, w) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    let found = 0;
+    let split = 0;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let at = text.indexOf(w); at >= 0; at = text.indexOf(w, at + w.length)) {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + w.length);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        found += 1;
+        if (tops.size > 1) split += 1;
+      }
+    }
+    return { found, split };
+  }, word);
 }
 
 /** Opens the sign-in page and signs a (new) user in by SMS code. */
@@ -89,8 +122,8 @@ describe('accounts in Chromium against the sample service', () => {
       .poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBe(1005);
 
-    await app.top().getByTestId('nickname').fill('小新');
-    await app.top().getByTestId('introduce').fill('喜欢穿搭');
+    await field(app.top(), 'nickname').fill('小新');
+    await field(app.top(), 'introduce').fill('喜欢穿搭');
     await app.top().getByTestId('profile-submit').click();
     await page.getByText('编辑成功').waitFor();
     // the page leaves by itself 1500 ms later
@@ -182,9 +215,9 @@ describe('accounts in Chromium against the sample service', () => {
     await app.top().getByTestId('realname-row').click();
     await expect.poll(() => route(app)).toBe('mine/pages/mySetName/mySetName');
     const form = app.top();
-    await form.getByTestId('real-name').fill('张三');
-    await form.getByTestId('real-id').fill('11010519491231002X');
-    await form.getByTestId('real-mobile').fill('13912345678');
+    await field(form, 'real-name').fill('张三');
+    await field(form, 'real-id').fill('11010519491231002X');
+    await field(form, 'real-mobile').fill('13912345678');
     await form.getByTestId('auth-submit').click();
     await page.getByText('请阅读协议').waitFor();
     await form.getByTestId('consent').click();
@@ -200,9 +233,9 @@ describe('accounts in Chromium against the sample service', () => {
     // a second authentication is refused
     await openRoute(page, '/mine/pages/mySetName/mySetName');
     const again = app.top();
-    await again.getByTestId('real-name').fill('张三');
-    await again.getByTestId('real-id').fill('11010519491231002X');
-    await again.getByTestId('real-mobile').fill('13912345678');
+    await field(again, 'real-name').fill('张三');
+    await field(again, 'real-id').fill('11010519491231002X');
+    await field(again, 'real-mobile').fill('13912345678');
     await again.getByTestId('consent').click();
     await again.getByTestId('auth-submit').click();
     await again.getByTestId('auth-failed').waitFor();
@@ -220,5 +253,107 @@ describe('accounts in Chromium against the sample service', () => {
     await app.top().getByText('隐私政策', { exact: true }).click();
     await expect.poll(() => app.title()).toBe('隐私政策');
     await expect.poll(() => app.top().locator('.legal-paragraph').count()).toBe(189);
+  });
+
+  it('keeps a slow sign-in that the user went back from, and leaves the home page on top', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await openRoute(page, '/pages/login/login');
+    await expect.poll(() => route(app)).toBe('pages/login/login');
+    await fillCodeForm(app, freshPhone());
+    // a new user: the answer asks for the first profile
+    await service.force({ path: 'api/member/login', delayMs: 1500 });
+    await app.top().getByTestId('login-submit').click();
+    await page.goBack();
+    await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
+    await expect.poll(() => storedToken(page), CLOSING).toMatch(/^[0-9a-f]{48}$/);
+    await page.waitForTimeout(300);
+    expect(await stackOf(page)).toEqual(['/pages/index/index']);
+    expect(await route(app)).toBe('pages/index/index');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('signs out on this phone even when the service does not answer the sign-out', async () => {
+    const { page } = app;
+    await signedInAs(page, 'U1002');
+    await page.goto(app.url());
+    await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=1');
+    await app.top().getByText('退出登录').waitFor();
+    await service.force({
+      path: 'api/member/loginout',
+      status: 502,
+      raw: '<html><body>Bad Gateway</body></html>',
+    });
+    await app.top().getByTestId('sign-out').click();
+    await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
+    expect(await storedToken(page)).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('selvo:inviteCode'))).toBeNull();
+    // the next protected page asks for a sign-in
+    await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=1');
+    await expect.poll(() => route(app)).toBe('pages/login/login');
+  });
+
+  it('words a refusal without a text and an unreadable answer in the error line', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await openRoute(page, '/pages/login/login');
+    const top = app.top();
+    const errorLine = () => top.getByTestId('form-error').textContent();
+    await field(top, 'phone-input').fill(freshPhone());
+    await service.force({ path: 'api/sys/sendsmscode', status: 500, raw: '' });
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(errorLine).toBe('网络不给力，请检查网络');
+    await expect(top.getByTestId('countdown').count()).resolves.toBe(0);
+
+    await top.getByRole('button', { name: '获取验证码' }).click();
+    await top.getByTestId('countdown').waitFor();
+    await expect.poll(errorLine).toBe('');
+    await field(top, 'code-input').fill(SMS_CODE);
+    await service.force({ path: 'api/member/login', rspCode: '1102', rspMsg: '' });
+    await top.getByTestId('login-submit').click();
+    await expect.poll(errorLine).toBe('网络不给力，请检查网络');
+    expect(await route(app)).toBe('pages/login/login');
+    expect(await storedToken(page)).toBe('');
+  });
+
+  it('says the network failed, not the authentication, for an unreadable real-name answer', async () => {
+    const { page } = app;
+    await signedInAs(page, 'U1003');
+    await page.goto(app.url());
+    await openRoute(page, '/mine/pages/mySetName/mySetName');
+    const form = app.top();
+    await field(form, 'real-name').fill('张三');
+    await field(form, 'real-id').fill('11010519491231002X');
+    await field(form, 'real-mobile').fill('13912345678');
+    await form.getByTestId('consent').click();
+    await service.force({ path: 'api/member/realauth', status: 502, raw: '<html>502</html>' });
+    await form.getByTestId('auth-submit').click();
+    await page.getByText('网络不给力，请检查网络').waitFor();
+    expect(await form.getByTestId('auth-failed').count()).toBe(0);
+    expect(await page.getByText('实名认证失败').count()).toBe(0);
+    expect(await route(app)).toBe('mine/pages/mySetName/mySetName');
+  });
+
+  it('never splits a Latin word of the legal texts over two lines', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    for (const [url, title] of [
+      ['/pages/useragreement/useragreement', '用户协议'],
+      ['/pages/privacy/privacy', '隐私政策'],
+    ]) {
+      await openRoute(page, url);
+      await expect.poll(() => app.title()).toBe(title);
+      const words = await splitWords(app.top().locator('.legal'), 'Selvo');
+      expect(words.found).toBeGreaterThan(10);
+      expect(words.split).toBe(0);
+      await page.goBack();
+    }
+    await openRoute(page, '/mine/pages/mySetName/mySetName');
+    await app.top().getByTestId('agreement-link').click();
+    const agreement = app.top().getByTestId('agreement');
+    await agreement.waitFor();
+    const words = await splitWords(agreement, 'Quillo');
+    expect(words.found).toBeGreaterThan(5);
+    expect(words.split).toBe(0);
   });
 });

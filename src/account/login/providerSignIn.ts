@@ -1,5 +1,7 @@
 import { debugLog } from '@/runtime/log';
+import { NETWORK_TOAST } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
+import { failureText } from '@/account/model';
 import { getOauthServices, toast, type OauthProvider, type OauthService } from '@/runtime';
 
 /** The sign-in request of a phone sign-in service, before the invite code is added. */
@@ -66,7 +68,7 @@ export async function providerSignIn(provider: OauthProvider): Promise<ProviderR
   try {
     services = await getOauthServices();
   } catch (err) {
-    if (provider === 'apple') toast(errMsgOf(err));
+    if (provider === 'apple') toast(failureText(err, NETWORK_TOAST));
     else debugLog('sign-in services not read', errMsgOf(err));
     return null;
   }

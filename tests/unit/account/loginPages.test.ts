@@ -7,7 +7,18 @@ import { setSystemInfo } from '@/runtime/systemInfo';
 import { store } from '@/store';
 import getuserphone from '@/account/bind-phone/BindPhonePage.vue';
 import login from '@/account/login/LoginPage.vue';
-import { answer, freshApp, mountPage, stackPaths } from './support';
+import { NETWORK_TOAST } from '@/common/answer';
+import { backPage, openPage } from '@/runtime/router';
+import {
+  UNREADABLE,
+  answer,
+  freshApp,
+  mountPage,
+  slowAnswer,
+  stackPaths,
+  typeInto,
+  valueOf,
+} from './support';
 
 const api = vi.hoisted(() => ({ getCode: vi.fn(), login: vi.fn(), updatePhone: vi.fn() }));
 vi.mock('@/account/api', () => ({ accountApi: api }));
@@ -17,10 +28,16 @@ vi.mock('@/runtime/services/oauth', () => oauth);
 
 const HOME = '/pages/index/index';
 
-async function typeForm(w: ReturnType<typeof mountPage>['wrapper'], phone: string, code: string) {
-  await w.get('[data-testid="phone-input"]').setValue(phone);
-  await w.get('[data-testid="code-input"]').setValue(code);
+type Page = ReturnType<typeof mountPage>['wrapper'];
+
+async function typeForm(w: Page, phone: string, code: string) {
+  await typeInto(w, 'phone-input', phone);
+  await typeInto(w, 'code-input', code);
 }
+
+const errorLine = (w: Page) => w.get('[data-testid="form-error"]').text();
+const FAILED = '登录失败，请稍后重试';
+const GOODS = '/release/pages/goodsDetails/goodsDetails?goodsId=5';
 
 beforeEach(() => {
   freshApp();
@@ -32,6 +49,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('the sign-in page', () => {
+  /** Signs in over the goods page with an answer that comes when the test gives it. */
+  async function slowSignIn() {
+    const slow = slowAnswer();
+    api.login.mockReturnValue(slow.promise);
+    openPage(GOODS);
+    const { wrapper } = mountPage(login, '/pages/login/login');
+    await typeForm(wrapper, '13912345678', '123456');
+    await wrapper.get('[data-testid="login-submit"]').trigger('click');
+    return slow.give;
+  }
+
   it('sends the SMS-code sign-in with the fields in order and the last invite code', async () => {
     getApp().globalData.otherInv = 'INV1001';
     api.login.mockResolvedValue(
@@ -68,21 +96,91 @@ describe('the sign-in page', () => {
     expect(wrapper.get('[data-testid="form-error"]').text()).toBe(error);
   });
 
-  it('shows a refusal without an asterisk and keeps the typed values; no answer changes nothing', async () => {
+  it('shows a refusal without an asterisk and keeps the typed values; no answer says so', async () => {
     api.login.mockResolvedValueOnce(answer('1102', undefined, '验证码错误'));
     const { wrapper } = mountPage(login, '/pages/login/login');
     await typeForm(wrapper, '13912345678', '654321');
     await wrapper.get('[data-testid="login-submit"]').trigger('click');
     await flushPromises();
-    expect(wrapper.get('[data-testid="form-error"]').text()).toBe('验证码错误');
-    expect((wrapper.get('[data-testid="code-input"]').element as HTMLInputElement).value).toBe(
-      '654321',
-    );
+    expect(errorLine(wrapper)).toBe('验证码错误');
+    expect(valueOf(wrapper, 'code-input')).toBe('654321');
     api.login.mockRejectedValueOnce({ errMsg: 'request:fail timeout' });
     await wrapper.get('[data-testid="login-submit"]').trigger('click');
     await flushPromises();
-    expect(wrapper.get('[data-testid="form-error"]').text()).toBe('验证码错误');
+    expect(errorLine(wrapper)).toBe(NETWORK_TOAST);
     expect(stackPaths()).toEqual([HOME, '/pages/login/login']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a refusal without a text', answer('1102', undefined, '')],
+    ['a refusal whose text is no text', answer('1102', undefined, { a: 1 } as unknown as string)],
+    ...UNREADABLE,
+  ])('words %s as the transport text, and the user may try again', async (_name, res) => {
+    api.login.mockResolvedValueOnce(res);
+    const { wrapper } = mountPage(login, '/pages/login/login');
+    await typeForm(wrapper, '13912345678', '123456');
+    await wrapper.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(errorLine(wrapper)).toBe(NETWORK_TOAST);
+    expect([getStorage('token'), store.state.tokenFlag]).toEqual(['', false]);
+    await wrapper.get('[data-testid="login-submit"]').trigger('click');
+    expect(api.login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['no data', undefined],
+    ['data that is no record', 'T'],
+    ['an empty token', { token: '', inviteCode: 'S1' }],
+    ['a token that is no text', { token: 12345, inviteCode: 'S1' }],
+    ['a profile to fill in but no token', { needGetUserInfo: true }],
+    ['a phone to bind without a request token', { needGetPhone: true, needGetUserInfo: true }],
+  ])('takes a success with %s as a failed sign-in: stays, signed out', async (_name, data) => {
+    api.login.mockResolvedValue(answer('0001', data));
+    openPage(GOODS);
+    const { wrapper } = mountPage(login, '/pages/login/login');
+    await typeForm(wrapper, '13912345678', '123456');
+    await wrapper.get('[data-testid="login-submit"]').trigger('click');
+    await flushPromises();
+    expect(errorLine(wrapper)).toBe(FAILED);
+    expect(stackPaths()).toEqual([HOME, GOODS, '/pages/login/login']);
+    expect([getStorage('token'), getStorage('inviteCode'), store.state.tokenFlag]).toEqual([
+      '',
+      '',
+      false,
+    ]);
+    // not a closing page: the user may try again
+    await wrapper.get('[data-testid="login-submit"]').trigger('click');
+    expect(api.login).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['goes back', { token: 'T', inviteCode: 'S' }],
+    ['asks for a profile', { token: 'T', inviteCode: 'S', needGetUserInfo: true }],
+  ])(
+    'keeps the session of a late answer that %s, but leaves the page below alone',
+    async (_name, data) => {
+      const give = await slowSignIn();
+      // the user goes back while the answer is on its way
+      backPage(1);
+      give(answer('0001', data));
+      await flushPromises();
+      expect(stackPaths()).toEqual([HOME, GOODS]);
+      expect([getStorage('token'), getStorage('inviteCode'), store.state.tokenFlag]).toEqual([
+        'T',
+        'S',
+        true,
+      ]);
+    },
+  );
+
+  it('leaves when it is shown again after a success that came while it was covered', async () => {
+    const give = await slowSignIn();
+    openPage('/pages/privacy/privacy');
+    give(answer('0001', { token: 'T' }));
+    await flushPromises();
+    expect(stackPaths()).toEqual([HOME, GOODS, '/pages/login/login', '/pages/privacy/privacy']);
+    backPage(1);
+    expect(stackPaths()).toEqual([HOME, GOODS]);
   });
 
   it('shows the Apple icon only on iOS', () => {
@@ -145,6 +243,19 @@ describe('the sign-in page', () => {
     expect(api.login).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its message', { errMsg: 'getProvider:fail not ready' }, 'getProvider:fail not ready'],
+    ['the transport text when it has none', { code: 1 }, NETWORK_TOAST],
+  ])('toasts an unreadable list of sign-in services for Apple with %s', async (_n, err, text) => {
+    setSystemInfo({ platform: 'ios' });
+    oauth.getOauthServices.mockRejectedValue(err);
+    const { wrapper } = mountPage(login, '/pages/login/login');
+    await wrapper.get('[aria-label="Apple登录"]').trigger('click');
+    await flushPromises();
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
+    expect(api.login).not.toHaveBeenCalled();
+  });
+
   it('writes no code or token into a debug line', async () => {
     const debug = vi.spyOn(console, 'debug');
     oauth.getOauthServices.mockResolvedValue([
@@ -191,6 +302,20 @@ describe('the phone binding page', () => {
       true,
     ]);
     expect(stackPaths()).toEqual(stack);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a success without a token', answer('0001', { inviteCode: 'S9' }), FAILED],
+    ['a refusal without a text', answer('1103', undefined, ''), '其他异常'],
+  ])('shows %s in the error line and stays, signed out', async (_name, res, line) => {
+    api.updatePhone.mockResolvedValue(res);
+    const w = open('?navtouserinfo=1');
+    await typeForm(w, '13912345678', '123456');
+    await w.get('[data-testid="bind-submit"]').trigger('click');
+    await flushPromises();
+    expect(errorLine(w)).toBe(line);
+    expect(stackPaths()).toEqual([HOME, '/pages/getuserphone/getuserphone?navtouserinfo=1']);
+    expect([getStorage('token'), store.state.tokenFlag]).toEqual(['', false]);
   });
 
   it('says "*手机号格式不正确" for a number beginning with 2, and "其他异常" without an answer', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { feedbackState } from '@/runtime/feedback';
-import { backPage, topPage } from '@/runtime/router';
+import { backPage, openPage, topPage } from '@/runtime/router';
 import { setSystemInfo } from '@/runtime/systemInfo';
 import getuserinfo from '@/account/profile/ProfilePage.vue';
 import cutheadimg from '@/account/avatar-cropper/AvatarCropperPage.vue';
@@ -13,7 +13,17 @@ import {
   zoomLayout,
   type CutBox,
 } from '@/ui/image-cropper/imageCropper';
-import { answer, freshApp, mountPage, stackPaths } from './support';
+import { NETWORK_TOAST } from '@/common/answer';
+import {
+  UNREADABLE,
+  answer,
+  freshApp,
+  mountPage,
+  slowAnswer,
+  stackPaths,
+  typeInto,
+  valueOf,
+} from './support';
 
 const api = vi.hoisted(() => ({ updateUserinfo: vi.fn(), uploadToken: vi.fn() }));
 vi.mock('@/account/api', () => ({ accountApi: api }));
@@ -42,6 +52,7 @@ vi.mock('@/ui/image-cropper/imageCropper', async (original) => {
 });
 
 const HOME = '/pages/index/index';
+const GOODS = '/release/pages/goodsDetails/goodsDetails?goodsId=5';
 
 beforeEach(() => {
   freshApp();
@@ -60,6 +71,46 @@ describe('the profile page', () => {
     return mountPage(getuserinfo, '/pages/getuserinfo/getuserinfo').wrapper;
   }
 
+  /** The form filled as the user would, with an avatar from the cropper. */
+  async function filledProfile() {
+    const w = openProfile();
+    await w.get('[data-testid="avatar"]').trigger('click');
+    topPage()!.eventChannel.emit('getHeadImage', { url: 'http://s/a.png' });
+    backPage(1);
+    await typeInto(w, 'nickname', 'a');
+    await typeInto(w, 'introduce', 'b');
+    return w;
+  }
+
+  it.each(UNREADABLE)('takes %s as no answer: the transport toast', async (_name, res) => {
+    api.updateUserinfo.mockResolvedValue(res);
+    const w = await filledProfile();
+    await w.get('[data-testid="profile-submit"]').trigger('click');
+    await flushPromises();
+    expect(feedbackState.toast).toMatchObject({ title: 'request:fail unreadable answer' });
+    expect(stackPaths()).toEqual([HOME, '/pages/getuserinfo/getuserinfo']);
+  });
+
+  it.each([
+    ['skipped before the answer came', () => backPage(1), [HOME, GOODS]],
+    [
+      'covered when its time to close came',
+      () => openPage('/pages/privacy/privacy'),
+      [HOME, GOODS, '/pages/getuserinfo/getuserinfo', '/pages/privacy/privacy'],
+    ],
+  ])('closes no other page when it was %s', async (_name, act, stack) => {
+    vi.useFakeTimers();
+    const slow = slowAnswer();
+    api.updateUserinfo.mockReturnValue(slow.promise);
+    openPage(GOODS);
+    const w = await filledProfile();
+    await w.get('[data-testid="profile-submit"]').trigger('click');
+    act();
+    slow.give(answer('0001'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(stackPaths()).toEqual(stack);
+  });
+
   it('saves only with all three fields, once, and leaves 1500 ms after "编辑成功"', async () => {
     vi.useFakeTimers();
     api.updateUserinfo.mockResolvedValue(answer('0001'));
@@ -70,10 +121,10 @@ describe('the profile page', () => {
     expect(cropperPage).toBe('/pages/cutheadimg/cutheadimg');
     topPage()!.eventChannel.emit('getHeadImage', { url: 'http://s/oss/user/U1/a.png' });
     backPage(1);
-    await w.get('[data-testid="nickname"]').setValue('小新');
+    await typeInto(w, 'nickname', '小新');
     await w.get('[data-testid="profile-submit"]').trigger('click');
     expect(api.updateUserinfo).not.toHaveBeenCalled();
-    await w.get('[data-testid="introduce"]').setValue('你好');
+    await typeInto(w, 'introduce', '你好');
     expect(w.get('[data-testid="avatar-image"]').attributes('src')).toBe(
       'http://s/oss/user/U1/a.png',
     );
@@ -95,10 +146,12 @@ describe('the profile page', () => {
     expect(api.updateUserinfo).toHaveBeenCalledTimes(1);
   });
 
-  it('limits the fields to 10 and 16 characters and keeps the placeholder without an upload', () => {
+  it('limits the fields to 10 and 16 characters and keeps the placeholder without an upload', async () => {
     const w = openProfile();
-    expect(w.get('[data-testid="nickname"]').attributes('maxlength')).toBe('10');
-    expect(w.get('[data-testid="introduce"]').attributes('maxlength')).toBe('16');
+    await typeInto(w, 'nickname', '一二三四五六七八九十十一');
+    await typeInto(w, 'introduce', 'abcdefghijklmnopq');
+    expect(valueOf(w, 'nickname')).toBe('一二三四五六七八九十');
+    expect(valueOf(w, 'introduce')).toBe('abcdefghijklmnop');
     expect(w.find('[data-testid="avatar-placeholder"]').exists()).toBe(true);
   });
 
@@ -109,14 +162,16 @@ describe('the profile page', () => {
       '昵称为1到10个字符',
     ],
     ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), 'request:fail timeout'],
+    [
+      'a refusal without a text',
+      () => Promise.resolve(answer('1201', undefined, '')),
+      NETWORK_TOAST,
+    ],
+    ['a failure without a message', () => Promise.reject({ errMsg: '' }), NETWORK_TOAST],
+    ['a failure that is no record', () => Promise.reject({ code: 7 }), NETWORK_TOAST],
   ])('toasts %s and lets the user try again', async (_name, reply, text) => {
     api.updateUserinfo.mockImplementation(reply);
-    const w = openProfile();
-    // fill the form as the user would, with an avatar from the cropper
-    await w.get('[data-testid="avatar"]').trigger('click');
-    topPage()!.eventChannel.emit('getHeadImage', { url: 'http://s/a.png' });
-    await w.get('[data-testid="nickname"]').setValue('a');
-    await w.get('[data-testid="introduce"]').setValue('b');
+    const w = await filledProfile();
     await w.get('[data-testid="profile-submit"]').trigger('click');
     await flushPromises();
     expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
@@ -179,12 +234,28 @@ describe('the avatar cropper page', () => {
     expect(upload.copyOssToken).toHaveBeenCalledWith({ hostUrl: 'h' });
   });
 
-  it('toasts a refused credential', async () => {
-    api.uploadToken.mockResolvedValue(answer('1001', undefined, '上传类型错误'));
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a refused', () => Promise.resolve(answer('1001', undefined, '上传类型错误')), '上传类型错误'],
+    ['a wordless refused', () => Promise.resolve(answer('1001', undefined, '')), NETWORK_TOAST],
+    ['an unanswered', () => Promise.reject({ errMsg: 'request:fail' }), NETWORK_TOAST],
+    ['an unreadable', () => Promise.resolve(UNREADABLE[1][1]), NETWORK_TOAST],
+  ])('toasts %s credential', async (_name, reply, text) => {
+    api.uploadToken.mockImplementation(reply);
     openCropper();
     await flushPromises();
-    expect(feedbackState.toast).toMatchObject({ title: '上传类型错误', icon: 'none' });
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
     expect(upload.copyOssToken).not.toHaveBeenCalled();
+  });
+
+  it('hands nothing back and closes no page when the upload ends after the user left', async () => {
+    const { w, onHead } = openCropper();
+    await flushPromises();
+    await w.get('[data-testid="cut-save"]').trigger('click');
+    await flushPromises();
+    await w.get('[aria-label="返回"]').trigger('click');
+    upload.ossUpload.mock.calls[0][2]('http://s/oss/user/U1/late.png');
+    expect(onHead).not.toHaveBeenCalled();
+    expect(stackPaths()).toEqual([HOME, '/pages/getuserinfo/getuserinfo']);
   });
 
   it('uploads one 1005 px PNG at a time, hands its address back and closes once', async () => {

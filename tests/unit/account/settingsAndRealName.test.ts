@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { feedbackState } from '@/runtime/feedback';
-import { backPage, getCurrentPages } from '@/runtime/router';
+import { backPage, getCurrentPages, openPage } from '@/runtime/router';
 import { getStorage, setStorage } from '@/runtime/storage';
 import { store } from '@/store';
 import mySet from '@/account/settings/SettingsPage.vue';
 import mySetName from '@/account/real-name/RealNamePage.vue';
 import { formRefusal, isName, isNum, isTel } from '@/account/real-name/realNameChecks';
-import { answer, freshApp, mountPage, stackPaths } from './support';
+import { NETWORK_TOAST } from '@/common/answer';
+import {
+  UNREADABLE,
+  answer,
+  freshApp,
+  mountPage,
+  stackPaths,
+  typeInto,
+  valueOf,
+  slowAnswer,
+} from './support';
 
 const api = vi.hoisted(() => ({ loginOut: vi.fn() }));
 vi.mock('@/account/api', async (original) => {
@@ -18,6 +28,7 @@ const httpRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/common/request', () => ({ httpRequest }));
 
 const HOME = '/pages/index/index';
+const GOODS = '/release/pages/goodsDetails/goodsDetails?goodsId=5';
 const INFO = { realName: '张三', realIdNumber: '1101**********1234', realMobile: '13912345678' };
 
 beforeEach(() => {
@@ -77,35 +88,80 @@ describe('the settings page', () => {
     },
   );
 
-  it('signs out: both keys removed, tokenFlag false, the home tab shown', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['answered', () => Promise.resolve(answer('0001'))],
+    ['refused', () => Promise.resolve(answer('9500', undefined, '服务繁忙'))],
+    ['refused without a text', () => Promise.resolve(answer('9500', undefined, ''))],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ...UNREADABLE.map(([name, res]): [string, () => Promise<unknown>] => [
+      `answered with ${name}`,
+      () => Promise.resolve(res),
+    ]),
+  ])(
+    'signs out once when the sign-out is %s: both keys removed, tokenFlag false, the home tab shown',
+    async (_name, reply) => {
+      serviceAnswers(1);
+      setStorage('token', 'T');
+      setStorage('inviteCode', 'S');
+      store.commit('setTokenFlag', true);
+      api.loginOut.mockImplementation(reply);
+      const w = open('?realAuthFlag=1');
+      await w.get('[data-testid="sign-out"]').trigger('click');
+      await w.get('[data-testid="sign-out"]').trigger('click');
+      await flushPromises();
+      expect(api.loginOut).toHaveBeenCalledTimes(1);
+      expect([getStorage('token'), getStorage('inviteCode'), store.state.tokenFlag]).toEqual([
+        '',
+        '',
+        false,
+      ]);
+      expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index']);
+      expect(feedbackState.toast).toBeNull();
+    },
+  );
+
+  it('signs out but leaves the page below alone when the user went back first', async () => {
     serviceAnswers(1);
     setStorage('token', 'T');
-    setStorage('inviteCode', 'S');
-    store.commit('setTokenFlag', true);
-    api.loginOut.mockResolvedValue(answer('0001'));
+    const slow = slowAnswer();
+    api.loginOut.mockReturnValue(slow.promise);
+    openPage(GOODS);
     const w = open('?realAuthFlag=1');
     await w.get('[data-testid="sign-out"]').trigger('click');
-    await w.get('[data-testid="sign-out"]').trigger('click');
+    backPage(1);
+    slow.give(answer('0001'));
     await flushPromises();
-    expect(api.loginOut).toHaveBeenCalledTimes(1);
-    expect([getStorage('token'), getStorage('inviteCode'), store.state.tokenFlag]).toEqual([
-      '',
-      '',
-      false,
-    ]);
-    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/index']);
+    expect(getStorage('token')).toBe('');
+    expect(stackPaths()).toEqual([HOME, GOODS]);
   });
 
-  it('stays signed in when the sign-out is refused', async () => {
-    serviceAnswers(1);
-    setStorage('token', 'T');
-    api.loginOut.mockResolvedValue(answer('9500', undefined, '服务繁忙'));
-    const w = open('?realAuthFlag=1');
-    await w.get('[data-testid="sign-out"]').trigger('click');
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a refusal', () => Promise.resolve(answer('1001', undefined, '请先登录')), '请先登录'],
+    [
+      'a refusal without a text',
+      () => Promise.resolve(answer('1001', undefined, '')),
+      NETWORK_TOAST,
+    ],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), NETWORK_TOAST],
+    ['an unreadable answer', () => Promise.resolve(UNREADABLE[0][1]), NETWORK_TOAST],
+  ])('toasts %s of its reads and keeps what it showed', async (_name, reply, text) => {
+    httpRequest.mockImplementation(reply);
+    const w = open('?realAuthFlag=0');
     await flushPromises();
-    expect(getStorage('token')).toBe('T');
-    expect(feedbackState.toast).toMatchObject({ title: '服务繁忙', icon: 'none' });
-    expect(stackPaths()).toEqual([HOME, '/mine/pages/mySet/mySet?realAuthFlag=1']);
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
+    expect(w.get('[data-testid="realname-state"]').text()).toBe('未认证');
+  });
+
+  it('shows the identity as texts whatever the answer holds', async () => {
+    httpRequest.mockResolvedValue(
+      answer('0001', { realName: { first: '张' }, realIdNumber: 110105, realMobile: null }),
+    );
+    const w = open('?realAuthFlag=1');
+    await flushPromises();
+    await w.get('[data-testid="realname-row"]').trigger('click');
+    const box = w.get('[data-testid="identity-box"]').text();
+    expect(box).toContain('110105');
+    expect(box).not.toMatch(/object|null|\{/);
   });
 });
 
@@ -157,9 +213,9 @@ describe('the real-name page', () => {
   async function filled(consent = true) {
     openSettings();
     const w = mountPage(mySetName, '/mine/pages/mySetName/mySetName').wrapper;
-    await w.get('[data-testid="real-name"]').setValue('张三');
-    await w.get('[data-testid="real-id"]').setValue('11010519491231002X');
-    await w.get('[data-testid="real-mobile"]').setValue('13912345678');
+    await typeInto(w, 'real-name', '张三');
+    await typeInto(w, 'real-id', '11010519491231002X');
+    await typeInto(w, 'real-mobile', '13912345678');
     if (consent) await w.get('[data-testid="consent"]').trigger('click');
     return w;
   }
@@ -168,6 +224,14 @@ describe('the real-name page', () => {
     mountPage(mySet, '/mine/pages/mySet/mySet?realAuthFlag=0');
   }
   const submits = () => httpRequest.mock.calls.filter((c) => c[0] === 'api/member/realauth');
+  /** The next authentication is answered when the test gives the answer. */
+  function slowRealAuth() {
+    const slow = slowAnswer();
+    httpRequest.mockImplementation((path: string) =>
+      path === 'api/member/realauth' ? slow.promise : answer('0001', INFO),
+    );
+    return slow.give;
+  }
 
   it('without consent only toasts "请阅读协议" and sends nothing', async () => {
     const w = await filled(false);
@@ -179,10 +243,7 @@ describe('the real-name page', () => {
   it('sends once, records isAuth and closes 1500 ms after success, ignoring taps meanwhile', async () => {
     vi.useFakeTimers();
     const w = await filled();
-    let resolve!: (v: unknown) => void;
-    httpRequest.mockImplementation((path: string) =>
-      path === 'api/member/realauth' ? new Promise((r) => (resolve = r)) : answer('0001', INFO),
-    );
+    const resolve = slowRealAuth();
     await w.get('[data-testid="auth-submit"]').trigger('click');
     await w.get('[data-testid="auth-submit"]').trigger('click');
     expect(submits()).toHaveLength(1);
@@ -210,13 +271,45 @@ describe('the real-name page', () => {
     expect(w.get('[data-testid="auth-failed"]').text()).toContain('请认真核对信息');
     await vi.advanceTimersByTimeAsync(1500);
     expect(w.find('[data-testid="auth-failed"]').exists()).toBe(false);
-    expect((w.get('[data-testid="real-name"]').element as HTMLInputElement).value).toBe('张三');
+    expect(valueOf(w, 'real-name')).toBe('张三');
     httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail timeout' });
     await w.get('[data-testid="auth-submit"]').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     httpRequest.mockResolvedValueOnce(answer('0001'));
     await w.get('[data-testid="auth-submit"]').trigger('click');
     expect(submits()).toHaveLength(3);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ...UNREADABLE.map(([name, res]): [string, () => Promise<unknown>] => [
+      name,
+      () => Promise.resolve(res),
+    ]),
+  ])('says the network failed for %s, not that the authentication failed', async (_n, reply) => {
+    const w = await filled();
+    httpRequest.mockImplementation((path: string) =>
+      path === 'api/member/realauth' ? reply() : answer('0001', INFO),
+    );
+    await w.get('[data-testid="auth-submit"]').trigger('click');
+    await flushPromises();
+    expect(feedbackState.toast).toMatchObject({ title: NETWORK_TOAST, icon: 'none' });
+    expect(w.find('[data-testid="auth-failed"]').exists()).toBe(false);
+    expect(w.text()).not.toContain('实名认证失败');
+    await w.get('[data-testid="auth-submit"]').trigger('click');
+    expect(submits()).toHaveLength(2);
+  });
+
+  it('closes no other page when the user left before the success', async () => {
+    vi.useFakeTimers();
+    const w = await filled();
+    const resolve = slowRealAuth();
+    await w.get('[data-testid="auth-submit"]').trigger('click');
+    backPage(1);
+    resolve(answer('0001'));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(store.state.isAuth).toBe(true);
+    expect(stackPaths()).toEqual([HOME, '/mine/pages/mySet/mySet?realAuthFlag=0']);
   });
 
   it('toggles the agreement with its five clauses', async () => {

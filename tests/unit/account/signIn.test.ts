@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterSignIn, keepSession, leaveAfterSignIn, type LoginResult } from '@/account/session';
+import { afterSignIn, type LoginResult } from '@/account/model';
+import { keepSession, leaveAfterSignIn } from '@/account/session';
 import { openPage } from '@/runtime/router';
 import { getStorage, setStorage } from '@/runtime/storage';
 import { store } from '@/store';

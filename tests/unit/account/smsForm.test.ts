@@ -4,7 +4,8 @@ import { defineComponent, h, nextTick } from 'vue';
 import { canAskCode, canSubmit, digitsOnly } from '@/account/model';
 import { useSmsCountdown } from '@/account/components/useSmsCountdown';
 import SmsCodeForm from '@/account/components/SmsCodeForm.vue';
-import { answer } from './support';
+import { NETWORK_TOAST } from '@/common/answer';
+import { UNREADABLE, answer, inputOf } from './support';
 
 const getCode = vi.hoisted(() => vi.fn());
 vi.mock('@/account/api', () => ({ accountApi: { getCode } }));
@@ -109,7 +110,17 @@ describe('the code form', () => {
       () => Promise.resolve(answer('1108', undefined, '发送过于频繁')),
       '*发送过于频繁',
     ],
-    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), undefined],
+    [
+      'a refusal without a text',
+      () => Promise.resolve(answer('1108', undefined, '')),
+      '*' + NETWORK_TOAST,
+    ],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), NETWORK_TOAST],
+    ...UNREADABLE.map(([name, res]): [string, () => Promise<unknown>, string] => [
+      name,
+      () => Promise.resolve(res),
+      NETWORK_TOAST,
+    ]),
   ])(
     'shows %s in the error line only as the rules say, and may ask again',
     async (_n, reply, error) => {
@@ -137,11 +148,11 @@ describe('the code form', () => {
 
   it('accepts only digits, eleven and six of them', async () => {
     const w = mount(SmsCodeForm, { props: { operType: '7', phone: '', code: '', error: '' } });
-    const phone = w.get('[data-testid="phone-input"]');
+    const phone = inputOf(w, 'phone-input');
     await phone.setValue('139-1234-56789');
     expect(w.emitted('update:phone')?.at(-1)).toEqual(['13912345678']);
     expect((phone.element as HTMLInputElement).value).toBe('13912345678');
-    await w.get('[data-testid="code-input"]').setValue('1234567');
+    await inputOf(w, 'code-input').setValue('1234567');
     expect(w.emitted('update:code')?.at(-1)).toEqual(['123456']);
     await nextTick();
   });

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import { getCurrentPages, openPage, pageMounted, topPage } from '@/runtime/router';
@@ -68,4 +68,34 @@ export function answer(
   rspMsg = rspCode === '0001' ? '成功' : '失败',
 ) {
   return { statusCode: 200, header: {}, data: { rspCode, rspMsg, data } };
+}
+
+type Wrapper = Pick<VueWrapper, 'get'>;
+
+/** The text input of the field with this test id. */
+export const inputOf = (w: Wrapper, testid: string) => w.get(`[data-testid="${testid}"] input`);
+
+/** Types into the field with this test id as a person would. */
+export async function typeInto(w: Wrapper, testid: string, text: string): Promise<void> {
+  await inputOf(w, testid).setValue(text);
+}
+
+/** What the field with this test id shows. */
+export const valueOf = (w: Wrapper, testid: string) =>
+  (inputOf(w, testid).element as HTMLInputElement).value;
+
+/** Responses that are no answer envelope: the app takes them as calls that did not get through. */
+export const UNREADABLE: [string, unknown][] = [
+  ['a body that is no JSON', { statusCode: 200, header: {}, data: 'Bad Gateway' }],
+  ['an HTML error page', { statusCode: 502, header: {}, data: '<html><h1>502</h1></html>' }],
+  ['an empty body of HTTP 500', { statusCode: 500, header: {}, data: '' }],
+  ['JSON that is a list', { statusCode: 200, header: {}, data: [1, 2] }],
+  ['an answer code that is a number', { statusCode: 200, header: {}, data: { rspCode: 1 } }],
+];
+
+/** An answer that arrives when the test gives it: `promise` for the call, `give(res)` to answer. */
+export function slowAnswer() {
+  let give!: (res: unknown) => void;
+  const promise = new Promise((resolve) => (give = resolve));
+  return { promise, give };
 }
