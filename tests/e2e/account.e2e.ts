@@ -318,7 +318,7 @@ describe('accounts in Chromium against the sample service', () => {
 
   it('says the network failed, not the authentication, for an unreadable real-name answer', async () => {
     const { page } = app;
-    await signedInAs(page, 'U1003');
+    await signedInAs(page, 'U1002');
     await page.goto(app.url());
     await openRoute(page, '/mine/pages/mySetName/mySetName');
     const form = app.top();
