@@ -5,7 +5,7 @@ import { createSubmitGuard } from '@/common/requestGuards';
 import { debugLog } from '@/runtime';
 import { SIGN_IN_FAILED, type LoginResult } from '@/account/model';
 import { keepSession } from '@/account/session';
-import { useLeaveOnTop } from './useLeaveOnTop';
+import { useLeaveOnTop } from '@/common/useLeaveOnTop';
 
 export interface SessionRequestOptions {
   /** the page's error line */
