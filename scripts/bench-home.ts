@@ -1,8 +1,9 @@
 /**
  * npm run bench:home: the home page in Chromium with the CPU slowed 4 times, from a cold cache,
  * against the sample service. Prints the time until the first feed card is painted, the gzip
- * bytes of the JavaScript and CSS fetched before it, and, with 500 cards loaded, the longest
- * main-thread task while scrolling the square feed from top to bottom.
+ * bytes of the JavaScript and CSS fetched before it, the cumulative layout shift of the load (from
+ * the start until the first page's pictures have settled), and, with 500 cards loaded, the
+ * longest main-thread task while scrolling the square feed from top to bottom.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,9 @@ import { launchChromium } from '../tests/e2e/support/chromium';
 const CARDS = 500;
 const CPU_SLOWDOWN = 4;
 const OUT_DIR = 'dist-bench';
-const GOALS = { firstCardMs: 1200, bytes: 150 * 1024, taskMs: 50 };
+const GOALS = { firstCardMs: 1200, bytes: 150 * 1024, taskMs: 50, cls: 0.001 };
+/** how long after the first card the load's layout shifts are still counted */
+const SETTLE_MS = 3000;
 
 interface TraceEvent {
   name: string;
@@ -28,12 +31,23 @@ interface TraceEvent {
 }
 
 declare global {
-  var __homeBench: { firstCard: number | null } | undefined;
+  var __homeBench: { firstCard: number | null; cls: number } | undefined;
 }
 
-/** Runs in the page before the app: notes when the first feed card is painted. */
+/**
+ * Runs in the page before the app: notes when the first feed card is painted, and sums the
+ * layout shifts (as Lighthouse does, those within 500 ms of an input aside).
+ */
 function watchFirstCard() {
-  const bench = (globalThis.__homeBench = { firstCard: null as number | null });
+  const bench = (globalThis.__homeBench = { firstCard: null as number | null, cls: 0 });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!entry.hadRecentInput) bench.cls += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
   // the author name of a post card carries elementtiming="feed-card"
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
@@ -130,6 +144,9 @@ try {
     const file = join(OUT_DIR, path.replace(/^\/+/, ''));
     if (existsSync(file)) bytes += gzipSync(readFileSync(file), { level: 9 }).length;
   }
+  // the first page's pictures load and settle; nothing is scrolled or tapped meanwhile
+  await page.waitForTimeout(SETTLE_MS);
+  const cls = await page.evaluate(() => globalThis.__homeBench?.cls ?? 0);
 
   const loaded = await loadAllCards(page, CARDS);
   const scroller = page.locator('[data-testid="square-feed"] .feed-scroller');
@@ -163,6 +180,9 @@ try {
   );
   console.log(
     `JS + CSS fetched before it: ${(bytes / 1024).toFixed(1)} KB gzip in ${fetched.length} files  (goal ≤ 150 KB: ${mark(bytes <= GOALS.bytes)})`,
+  );
+  console.log(
+    `cumulative layout shift of the load (until ${SETTLE_MS} ms after the first card): ${cls.toFixed(4)}  (goal < ${GOALS.cls}: ${mark(cls < GOALS.cls)})`,
   );
   console.log(
     `longest main-thread task scrolling ${loaded} cards top to bottom (${distance} px, ${steps} wheel steps): ${task.ms.toFixed(1)} ms, ${task.over50} over 50 ms  (goal ≤ ${GOALS.taskMs}: ${mark(task.ms <= GOALS.taskMs)})`,

@@ -56,6 +56,40 @@ async function likeState(card: Locator) {
   };
 }
 
+/** The toast a person sees, or null. */
+async function toastText(page: Page): Promise<string | null> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.textContent())?.trim() ?? '') : null;
+}
+
+/** Starts summing the layout shifts of the page (those right after an input aside). */
+async function watchLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shifts: number };
+    w.__shifts = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+      })[]) {
+        if (!entry.hadRecentInput) w.__shifts += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shifts: number }).__shifts);
+}
+
+/** Waits until every cover picture shown in the square feed has loaded. */
+async function coversLoaded(page: Page) {
+  await expect
+    .poll(() =>
+      square(page)
+        .locator('.lazy-cover-img')
+        .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+}
+
 describe('the home page in Chromium against the sample service', () => {
   const app = useApp();
   beforeEach(() => service.reset());
@@ -71,7 +105,8 @@ describe('the home page in Chromium against the sample service', () => {
       expect(positions).toEqual([...positions].sort((a, b) => a - b));
     }
     expect(left.ids[0]).toBe(squareOrder[0]);
-    expect(Math.abs(left.width - right.width)).toBeLessThanOrEqual(1);
+    // 1 design unit is 0.5 px in the 375 px frame: columns of 324 units with 22 between them
+    expect([left.width, right.width]).toEqual([162, 162]);
     expect(right.left - (left.left + left.width)).toBeCloseTo(11, 0);
     // covers follow their pictures' ratios once they have loaded
     const cover = square(page).locator(`[data-content-id="${squareOrder[0]}"] .lazy-cover`);
@@ -162,7 +197,7 @@ describe('the home page in Chromium against the sample service', () => {
       .getByRole('button', { name: '删除' })
       .click();
     await row.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('delete-confirm').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: '您确定要删除该动态吗？' }).count()).toBe(0);
     await page.reload();
     await page.getByRole('tab', { name: '关注' }).click();
     await page.locator('.follow-row').first().waitFor();
@@ -228,5 +263,166 @@ describe('the home page in Chromium against the sample service', () => {
         href: expect.stringMatching(/detailid=M3001&inv=INV1001$/),
       }),
     ]);
+  });
+
+  it.each([
+    ['an HTML error page with HTTP 500', { raw: '<html><body>error</body></html>', status: 500 }],
+    ['an empty body with HTTP 502', { raw: '', status: 502 }],
+    ['a body that is not JSON', { raw: 'upstream timed out' }],
+  ])('takes %s on the first load as a failed call: the network block', async (_name, answer) => {
+    const { page } = app;
+    await service.force({ path: 'api/community/squarelistdata', ...answer });
+    await page.goto(app.url());
+    const block = square(page).getByTestId('network-block');
+    await block.waitFor();
+    expect(await block.textContent()).toContain('网络不给力，请检查设置后重试');
+    await block.getByRole('button', { name: '刷新网络' }).click();
+    await expect.poll(() => cardCount(page)).toBe(10);
+  });
+
+  it('takes an unreadable page while cards are shown as a failed call: toast, cards kept, page asked again', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await expect.poll(() => cardCount(page)).toBe(10);
+    await service.force({ path: 'api/community/squarelistdata', raw: '', status: 502 });
+    await scrollToEnd(page);
+    await expect.poll(() => toastText(page)).toBe('网络不给力。请检查网络');
+    expect(await cardCount(page)).toBe(10);
+    expect(await square(page).getByTestId('network-block').count()).toBe(0);
+    // the next arrival at the end asks page 2 again
+    await squareScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForTimeout(200);
+    await scrollToEnd(page);
+    await expect.poll(() => cardCount(page)).toBe(20);
+    expect((await service.lastPayload('api/community/squarelistdata'))?.pageNo).toBe(2);
+  });
+
+  it('shows every card when texts of a card come as a number, true or an object', async () => {
+    const { page } = app;
+    const pic = `${inject('serviceUrl')}pictures/gen/600x800/f6d365-fda085.png`;
+    const card = (contentId: string, extra: Record<string, unknown>) => ({
+      contentId,
+      contentType: '1',
+      pic,
+      content: '普通的一条',
+      authorId: 'A2001',
+      authorType: 'C',
+      headImage: pic,
+      authorName: '作者',
+      supportFlag: '0',
+      supportNum: '3',
+      status: '1',
+      ...extra,
+    });
+    await service.force({
+      path: 'api/community/squarelistdata',
+      rspCode: '0001',
+      arrayData: [
+        card('N1', { content: 20240501, authorName: 7 }),
+        card('N2', { content: true, authorName: { name: '某人' } }),
+        card('N3', { content: { text: '你好' }, supportNum: { n: 1 } }),
+        card('N4', {}),
+      ],
+    });
+    await page.goto(app.url());
+    await expect.poll(() => cardCount(page)).toBe(4);
+    const text = (id: string, part: string) =>
+      square(page).locator(`[data-content-id="${id}"] ${part}`).allTextContents();
+    expect(await text('N1', '.post-card-text')).toEqual(['20240501']);
+    expect(await text('N1', '.post-card-name')).toEqual(['7']);
+    expect(await text('N2', '.post-card-text')).toEqual([]);
+    expect(await text('N2', '.post-card-name')).toEqual(['']);
+    expect(await text('N4', '.post-card-text')).toEqual(['普通的一条']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('takes quick taps on "分享" as one share: one request, one sheet', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByRole('tab', { name: '关注' }).click();
+    const share = page
+      .locator('.follow-row[data-content-id="M3001"]')
+      .getByRole('button', { name: '分享' });
+    await share.waitFor();
+    let asked = 0;
+    page.on('request', (req) => {
+      if (req.url().endsWith('api/sys/shareinfo')) asked += 1;
+    });
+    // the share data comes slowly, so all three taps fall before the sheet opens
+    await service.force({ path: 'api/sys/shareinfo', delayMs: 600 });
+    await share.click();
+    await share.click();
+    await share.click();
+    const sheet = page.getByRole('dialog', { name: '分享到微信' });
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(1);
+    await sheet.getByRole('button', { name: '发送' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await sheet.count()).toBe(0);
+    expect(asked).toBe(1);
+    const calls = await page.evaluate(
+      () =>
+        (
+          window as unknown as { __selvoServices: { calls(s: string): unknown[] } }
+        ).__selvoServices.calls('share').length,
+    );
+    expect(calls).toBe(1);
+  });
+
+  it('centres the photo grids of the follow tab in their rows', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByRole('tab', { name: '关注' }).click();
+    await page.locator('.follow-row').first().waitFor();
+    const margins = await page.locator('.follow-row').evaluateAll((rows) =>
+      rows.flatMap((row) => {
+        const grid = row.querySelector('.follow-row-media.is-large, .follow-row-media.is-small');
+        if (!grid) return [];
+        const r = row.getBoundingClientRect();
+        const g = grid.getBoundingClientRect();
+        return [{ kind: grid.className, left: g.left - r.left, right: r.right - g.right }];
+      }),
+    );
+    expect(new Set(margins.map((m) => m.kind.includes('is-large')))).toEqual(
+      new Set([true, false]),
+    );
+    for (const m of margins) expect(Math.abs(m.left - m.right)).toBeLessThanOrEqual(1);
+  });
+
+  it('does not move its layout while it loads: no layout shift after the first cards appear', async () => {
+    const { page } = app;
+    const shifts = await watchLayoutShifts(page);
+    await page.goto(app.url());
+    await expect.poll(() => cardCount(page)).toBe(10);
+    await coversLoaded(page);
+    await page.waitForTimeout(1000);
+    expect(await shifts()).toBeLessThan(0.001);
+    // nor when the next page arrives under the cards and its pictures load
+    await scrollToEnd(page);
+    await expect.poll(() => cardCount(page)).toBe(20);
+    await coversLoaded(page);
+    await page.waitForTimeout(500);
+    expect(await shifts()).toBeLessThan(0.001);
+  });
+
+  it('lays out the post feed under a post in two columns of 324 units, 22 apart', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await expect.poll(() => cardCount(page)).toBe(10);
+    await square(page).locator(`[data-content-id="${squareOrder[0]}"] .post-card-open`).click();
+    const feed = app.top().locator('.my-waterfall');
+    await expect.poll(() => feed.locator('[data-content-id]').count()).toBeGreaterThan(1);
+    const cols = await feed.locator('.waterfall-column').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return { left: box.left, width: box.width };
+      }),
+    );
+    expect(cols.map((c) => Math.round(c.width))).toEqual([162, 162]);
+    expect(cols[1].left - (cols[0].left + cols[0].width)).toBeCloseTo(11, 0);
   });
 });

@@ -1,56 +1,55 @@
+import { NETWORK_TOAST, readAnswer, toastRefusal } from '@/common/answer';
 import { createThrottle } from '@/common/throttle';
-import { debugLog } from '@/runtime/log';
-import { changedCount, type ContentItem } from '@/community/model';
-import { readAnswer, toastRefusal } from '@/common/answer';
-import type { HomeApi } from '../home/homeApi';
+import { debugLog } from '@/runtime';
+import type { CommunityApi } from '../api';
+import type { ContentItem } from '../model';
 
-export type ListName = 'waterfall' | 'follow';
-
-function applyLike(card: ContentItem, liked: boolean): void {
-  card.supportFlag = liked ? '1' : '0';
-  card.supportNum = changedCount(card.supportNum, liked);
+export interface PostLike {
+  /**
+   * Toggles the like of a post ("api/approve/approveaction", no loading overlay). Answers the
+   * post's new state, or null when nothing changed: a refusal (its message in a text-only toast,
+   * `fallback` when it has none) or a transport failure (nothing shown).
+   */
+  like(contentId: ContentItem['contentId'], fallback?: string): Promise<boolean | null>;
+  /** The like of a tap, through this feed's own throttle; `apply` gets the new state. */
+  tap(
+    contentId: ContentItem['contentId'],
+    apply: (liked: boolean) => void,
+    fallback?: string,
+  ): void;
 }
 
 /**
- * The likes of the square and the follow list, through one throttle for both. A like answer
- * changes the tapped card only if its position still holds the same post, and the post's twin
- * in the other list, found by its id.
+ * The like of a post card, written once for every feed. Each feed has its own throttle (the
+ * first tap of a burst runs at once, the last one 1000 ms after its tap, the taps between are
+ * dropped), named `label` in debug lines.
  */
-export function useLikes(
-  api: Pick<HomeApi, 'squareSupport'>,
-  lists: { waterfall: () => ContentItem[]; follow: () => ContentItem[] },
-) {
-  const likeThrottle = createThrottle('wDebounce');
+export function usePostLike(api: Pick<CommunityApi, 'squareSupport'>, label: string): PostLike {
+  const throttle = createThrottle(label);
 
-  async function squareSupport(
-    index: number,
-    contentId: ContentItem['contentId'],
-    listName: ListName,
-  ): Promise<void> {
+  async function like(contentId: ContentItem['contentId'], fallback = NETWORK_TOAST) {
     let answer;
     try {
       answer = readAnswer(await api.squareSupport({ contentType: 'CONTENT', dataId: contentId }));
     } catch (err) {
       debugLog('like failed', err);
-      return;
+      return null;
     }
     if (!answer.ok) {
-      toastRefusal(answer);
-      return;
+      toastRefusal(answer, fallback);
+      return null;
     }
-    const liked = answer.data.approveFlag === true;
-    const tappedList = lists[listName]();
-    const otherList = lists[listName === 'waterfall' ? 'follow' : 'waterfall']();
-    const tapped = tappedList[index];
-    if (tapped && tapped.contentId === contentId) applyLike(tapped, liked);
-    const twin = otherList.find((c) => c.contentId === contentId);
-    if (twin) applyLike(twin, liked);
+    return answer.data.approveFlag === true;
   }
 
   return {
-    wDebounce(index: number, contentId: ContentItem['contentId'], listName: ListName): void {
-      likeThrottle(() => void squareSupport(index, contentId, listName));
+    like,
+    tap(contentId, apply, fallback) {
+      throttle(() => {
+        void like(contentId, fallback).then((liked) => {
+          if (liked !== null) apply(liked);
+        });
+      });
     },
-    squareSupport,
   };
 }

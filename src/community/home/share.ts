@@ -1,41 +1,14 @@
-import { debugLog } from '@/runtime/log';
-import { shareToWeixin } from '@/runtime';
-import { readAnswer, toastRefusal } from '@/common/answer';
+import { createSubmitGuard } from '@/common/requestGuards';
+import { sharePost } from '@/community/components/sharePost';
 import type { HomeApi } from './homeApi';
 
-/** Shares a post to a WeChat chat as a web-page link, with the service's share data. */
+/**
+ * The share of a follow row. One share at a time: taps while its request is in flight or its
+ * share sheet is open do nothing.
+ */
 export function useShare(api: Pick<HomeApi, 'getShareInfo'>) {
-  return async function shareBtn(contentId: unknown): Promise<void> {
-    let answer;
-    try {
-      answer = readAnswer(
-        await api.getShareInfo({
-          shareType: 'COMMUNITY_CONTENT',
-          needQrCode: 1,
-          shareTypeId: contentId,
-          showType: 1,
-        }),
-      );
-    } catch (err) {
-      debugLog('share info failed', err);
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
-    const info = answer.data;
-    if (info.provider !== 'MP-WEIXIN') return;
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    // the outcome of the share itself is not looked at
-    shareToWeixin({
-      provider: 'weixin',
-      scene: 'WXSceneSession',
-      type: 0,
-      href: text(info.linkUrl),
-      title: text(info.title),
-      summary: text(info.contentDesc),
-      imageUrl: text(info.picUrl),
-    }).catch((err: unknown) => debugLog('share ended', err));
+  const guard = createSubmitGuard();
+  return function shareBtn(contentId: unknown): Promise<void> {
+    return guard.run(() => sharePost(api, contentId));
   };
 }

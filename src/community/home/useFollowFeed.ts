@@ -1,19 +1,18 @@
 import { reactive } from 'vue';
-import { createThrottle } from '@/common/throttle';
-import { debugLog } from '@/runtime/log';
+import { NETWORK_TOAST, readAnswer, textOf, toastRefusal } from '@/common/answer';
 import { createPageRequests } from '@/common/requestGuards';
-import { cardsOf, changedCount, PAGE_SIZE, type ContentItem } from '@/community/model';
-import { toast } from '@/runtime';
-import { readAnswer, NETWORK_TOAST, toastRefusal } from '@/common/answer';
+import { createThrottle } from '@/common/throttle';
+import {
+  cardsOf,
+  changedCount,
+  designersOf,
+  PAGE_SIZE,
+  type ContentItem,
+  type DesignerCard,
+} from '@/community/model';
+import { debugLog, toast } from '@/runtime';
 import type { HomeApi } from './homeApi';
-
-/** A designer of the strip. */
-export interface DesignerCard {
-  designerId: string | number;
-  designerName?: string;
-  avatarUrl?: string;
-  [field: string]: unknown;
-}
+import { loadFeedPage } from './feedPage';
 
 export interface MomentState {
   designerList: DesignerCard[];
@@ -27,12 +26,6 @@ export interface MomentState {
   /** the own post whose menu is open, and its position in `list` */
   editId: string;
   index: number;
-}
-
-function designersOf(list: unknown): DesignerCard[] {
-  return Array.isArray(list)
-    ? list.filter((d): d is DesignerCard => typeof d === 'object' && d !== null)
-    : [];
 }
 
 /**
@@ -56,37 +49,24 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
   const followThrottle = createThrottle('followDebounce');
 
   function getFollow(): Promise<void> {
-    return requests.run(async (current) => {
-      try {
-        const answer = readAnswer(await api.getFollowList(moment.page, PAGE_SIZE));
-        if (!current()) return;
-        moment.refreshing = false;
-        moment.networkFlag = true;
-        moment.status = 'more';
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const { loginStatus, designerList, followListData } = answer.data;
-        moment.loginStatus =
-          loginStatus === undefined || loginStatus === null ? '' : String(loginStatus);
-        if (moment.page === 1) moment.designerList.push(...designersOf(designerList));
-        // an absent list (not an empty one) on an empty feed is the empty state
-        const present = followListData !== undefined && followListData !== null;
-        moment.followEmpty = moment.list.length === 0 && !present;
-        const cards = cardsOf(followListData);
-        moment.list.push(...cards);
-        moment.page += 1;
-        if (present && cards.length < PAGE_SIZE) moment.status = 'noMore';
-      } catch (err) {
-        if (!current()) return;
-        debugLog('follow feed failed', err);
-        moment.status = 'more';
-        moment.refreshing = false;
-        if (moment.list.length === 0) moment.networkFlag = false;
-        else toast(NETWORK_TOAST);
-      }
-    });
+    return requests.run((current) =>
+      loadFeedPage(moment, () => api.getFollowList(moment.page, PAGE_SIZE), current, {
+        networkText: NETWORK_TOAST,
+        label: 'follow feed failed',
+        apply({ data }) {
+          const { loginStatus, designerList, followListData } = data;
+          moment.loginStatus = textOf(loginStatus);
+          if (moment.page === 1) moment.designerList.push(...designersOf(designerList));
+          // an absent list (not an empty one) on an empty feed is the empty state
+          const present = followListData !== undefined && followListData !== null;
+          moment.followEmpty = moment.list.length === 0 && !present;
+          const cards = cardsOf(followListData);
+          moment.list.push(...cards);
+          moment.page += 1;
+          if (present && cards.length < PAGE_SIZE) moment.status = 'noMore';
+        },
+      }),
+    );
   }
 
   function restart(): void {
@@ -114,7 +94,7 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
       return;
     }
     if (!answer.ok) {
-      toastRefusal(answer);
+      toastRefusal(answer, NETWORK_TOAST);
       return;
     }
     const row = moment.list[i];

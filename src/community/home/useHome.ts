@@ -4,8 +4,10 @@ import { onLoad } from '@/runtime';
 import { store } from '@/store';
 import type { HomeApi } from './homeApi';
 import { useShare } from './share';
+import { coverSrc } from '@/community/components/waterfall/cardLayout';
+import { preloadRatios } from '@/community/components/waterfall/lazyLoad';
 import { useFollowFeed } from './useFollowFeed';
-import { useLikes } from '../components/usePostLike';
+import { useLikes } from './useLikes';
 import { useOwnPostMenu } from './useOwnPostMenu';
 import { useSquareFeed } from './useSquareFeed';
 
@@ -21,7 +23,8 @@ export const MALL = 2;
 export function useHome(api: HomeApi) {
   const statusBarHeight = ref(0);
   const currentSwiper = ref(SQUARE);
-  const square = useSquareFeed(api);
+  // a page's covers are known before its cards are drawn, so nothing moves when they load
+  const square = useSquareFeed(api, { prepare: (cards) => preloadRatios(cards.map(coverSrc)) });
   const follow = useFollowFeed(api);
   const likes = useLikes(api, {
     waterfall: () => square.waterfall.list,

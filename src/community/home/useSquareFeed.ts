@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { debugLog } from '@/runtime/log';
+import type { Answer } from '@/common/answer';
 import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, PAGE_SIZE, SQUARE_NETWORK_TOAST, type ContentItem } from '@/community/model';
-import { toast } from '@/runtime';
-import { readAnswer, toastRefusal } from '@/common/answer';
 import type { HomeApi } from './homeApi';
+import { loadFeedPage } from './feedPage';
 
 export type SquareStatus = 'more' | 'loading' | 'noMore';
 
@@ -16,11 +15,19 @@ export interface SquareState {
   networkFlag: boolean;
 }
 
+export interface SquareFeedOptions {
+  /** runs on a page's cards before they are shown (the page waits for it) */
+  prepare?: (cards: ContentItem[]) => Promise<void>;
+}
+
 /**
  * The square feed: pages of 10 in the service's order. One page is asked for at a time, and an
  * answer to a request made before the list was restarted (pull-down, sign-in change) is dropped.
  */
-export function useSquareFeed(api: Pick<HomeApi, 'getSquarelist'>) {
+export function useSquareFeed(
+  api: Pick<HomeApi, 'getSquarelist'>,
+  options: SquareFeedOptions = {},
+) {
   const waterfall = reactive<SquareState>({
     list: [],
     refreshing: false,
@@ -31,30 +38,23 @@ export function useSquareFeed(api: Pick<HomeApi, 'getSquarelist'>) {
   const requests = createPageRequests();
 
   function getWaterfallData(): Promise<void> {
-    return requests.run(async (current) => {
+    return requests.run((current) => {
       waterfall.status = 'loading';
-      try {
-        const answer = readAnswer(await api.getSquarelist(waterfall.page, PAGE_SIZE));
-        if (!current()) return;
-        waterfall.refreshing = false;
-        waterfall.networkFlag = true;
-        waterfall.status = 'more';
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const cards = cardsOf(answer.arrayData);
-        waterfall.list.push(...cards);
-        waterfall.page += 1;
-        if (cards.length < PAGE_SIZE) waterfall.status = 'noMore';
-      } catch (err) {
-        if (!current()) return;
-        debugLog('square feed failed', err);
-        waterfall.status = 'more';
-        if (waterfall.list.length === 0) waterfall.networkFlag = false;
-        else toast(SQUARE_NETWORK_TOAST);
-        waterfall.refreshing = false;
-      }
+      /** this request's cards, read once */
+      let arrived: ContentItem[] = [];
+      return loadFeedPage(waterfall, () => api.getSquarelist(waterfall.page, PAGE_SIZE), current, {
+        networkText: SQUARE_NETWORK_TOAST,
+        label: 'square feed failed',
+        async prepare(answer: Answer) {
+          arrived = answer.ok ? cardsOf(answer.arrayData) : [];
+          if (arrived.length > 0) await options.prepare?.(arrived);
+        },
+        apply() {
+          waterfall.list.push(...arrived);
+          waterfall.page += 1;
+          if (arrived.length < PAGE_SIZE) waterfall.status = 'noMore';
+        },
+      });
     });
   }
 

@@ -167,4 +167,43 @@ describe('follow button', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(feedbackState.toast?.title).toBe('网络不给力，请检查网络');
   });
+
+  it.each([
+    ['a refusal without a message', () => reply({ rspCode: '1001' })],
+    ['an unreadable answer', () => reply('<html></html>', 500)],
+  ])('toasts "网络不给力，请检查网络" for %s and leaves the row', async (_name, answer) => {
+    const feed = await loaded();
+    api.followAuthor.mockImplementationOnce(answer);
+    feed.followDebounce(0, 'A1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedbackState.toast?.title).toBe('网络不给力，请检查网络');
+    expect(feed.moment.list[0]).toMatchObject({ followFlag: '0', followNum: '5' });
+  });
+});
+
+describe('follow feed texts', () => {
+  it('reads texts as texts: digits for a number, nothing for any other kind', async () => {
+    api.getFollowList.mockImplementationOnce(() =>
+      reply(
+        ok({
+          data: {
+            loginStatus: 1,
+            designerList: [{ designerId: 'D1', designerName: 7, avatarUrl: { src: 'x' } }],
+            followListData: [
+              { ...posts(1)[0], content: 2024, authorName: true, picList: ['a.png', 3, null] },
+            ],
+          },
+        }),
+      ),
+    );
+    const feed = useFollowFeed(api);
+    await feed.getFollow();
+    expect(feed.moment.loginStatus).toBe('1');
+    expect(feed.moment.designerList[0]).toMatchObject({ designerName: '7', avatarUrl: '' });
+    expect(feed.moment.list[0]).toMatchObject({
+      content: '2024',
+      authorName: '',
+      picList: ['a.png'],
+    });
+  });
 });

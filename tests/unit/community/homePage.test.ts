@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { onLaunch } from '@/App';
 import { homeApi } from '@/community/home/homeApi';
-import { getCurrentPages, openPage, setStorage } from '@/runtime';
+import { backPage, getCurrentPages, openPage, setStorage } from '@/runtime';
 import { feedbackState, hideToast } from '@/runtime/feedback';
 import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
 import { store } from '@/store';
@@ -158,6 +158,9 @@ describe('the home page', () => {
         .map((r) => r.attributes('data-content-id'));
     expect(rows()).toEqual(['P1', 'P2']);
     await home().findAll('.follow-row-more')[1].trigger('click');
+    // the menu's sheet is fetched when it is first opened
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const menu = wrapper!.find('[data-testid="own-post-menu"]');
     expect(menu.text()).toContain('编辑该条动态');
     await menu
@@ -174,6 +177,75 @@ describe('the home page', () => {
     expect(api.delMoment).toHaveBeenCalledWith('P2');
     expect(rows()).toEqual(['P1']);
     expect(wrapper!.find('[data-testid="delete-confirm"]').exists()).toBe(false);
+  });
+
+  it('closes the menu on "取消" or a tap around it, and the confirmation on "算了" or a tap around it', async () => {
+    setStorage('token', 't');
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    const menu = () => wrapper!.find('[data-testid="own-post-menu"]');
+    // the sheet's own display (the page itself is hidden while another page covers it)
+    const shown = (el: ReturnType<typeof menu>) =>
+      el.exists() && (el.element as HTMLElement).style.display !== 'none';
+    const confirm = () => wrapper!.find('[data-testid="delete-confirm"]');
+    const openMenu = async () => {
+      await home().findAll('.follow-row-more')[0].trigger('click');
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      expect(shown(menu())).toBe(true);
+    };
+    const button = (root: ReturnType<typeof menu>, text: string) =>
+      root.findAll('button').find((b) => b.text() === text)!;
+
+    await openMenu();
+    await button(menu(), '编辑该条动态').trigger('click');
+    expect(getCurrentPages().at(-1)?.fullPath).toBe('/release/pages/submit/submit?contentid=P1');
+    expect(shown(menu())).toBe(true);
+    backPage();
+    await flushPromises();
+    await button(menu(), '取消').trigger('click');
+    expect(shown(menu())).toBe(false);
+    await openMenu();
+    await wrapper!.find('.van-overlay').trigger('click');
+    expect(shown(menu())).toBe(false);
+
+    await openMenu();
+    await button(menu(), '删除该条动态').trigger('click');
+    expect(confirm().text()).toContain('您确定要删除该动态吗？');
+    await button(confirm(), '算了').trigger('click');
+    expect(confirm().exists()).toBe(false);
+    await openMenu();
+    await button(menu(), '删除该条动态').trigger('click');
+    // a tap on the dialog itself keeps it; a tap on the dimmed layer around it closes it
+    await confirm().find('[role="dialog"]').trigger('click');
+    expect(confirm().exists()).toBe(true);
+    await confirm().trigger('click');
+    expect(confirm().exists()).toBe(false);
+    expect(api.delMoment).not.toHaveBeenCalled();
+  });
+
+  it('shows every card when the texts of a card are not texts', async () => {
+    const odd = [2024, true, { text: '你好' }, ['x'], null];
+    api.getSquarelist.mockImplementation(() =>
+      reply(
+        ok({
+          arrayData: posts(10).map((card, i) =>
+            i < odd.length ? { ...card, content: odd[i], authorName: odd[i], pic: odd[i] } : card,
+          ),
+        }),
+      ),
+    );
+    await start();
+    expect(squareIds().flat()).toHaveLength(10);
+    const first = home().find('[data-content-id="P1"]');
+    expect(first.find('.post-card-text').text()).toBe('2024');
+    expect(first.find('.post-card-name').text()).toBe('2024');
+    for (const id of ['P2', 'P3', 'P4', 'P5']) {
+      const card = home().find(`[data-content-id="${id}"]`);
+      expect(card.find('.post-card-text').exists()).toBe(false);
+      expect(card.find('.post-card-name').text()).toBe('');
+    }
   });
 
   it.each([

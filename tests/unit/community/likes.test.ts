@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import type { ContentItem } from '@/community/model';
-import { useLikes } from '@/community/components/usePostLike';
+import { useLikes } from '@/community/home/useLikes';
 import { feedbackState, hideToast } from '@/runtime/feedback';
-import { fakeApi, noAnswer, ok, posts, refused, reply, type FakeApi } from './support';
+import { fakeApi, noAnswer, ok, posts, refused, reply, unreadable, type FakeApi } from './support';
 
 let api: FakeApi;
 let lists: { waterfall: ContentItem[]; follow: ContentItem[] };
@@ -86,4 +86,24 @@ describe('likes of the home page', () => {
     expect(feedbackState.toast).toBeNull();
     expect(lists.waterfall[0].supportFlag).toBe('0');
   });
+
+  it.each([
+    ['waterfall', '网络不给力。请检查网络'],
+    ['follow', '网络不给力，请检查网络'],
+  ] as const)('a refusal without a message from the %s list shows %s', async (listName, text) => {
+    api.squareSupport.mockImplementationOnce(() => reply({ rspCode: '1001', rspMsg: '' }));
+    await likes.squareSupport(0, 'P1', listName);
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
+  });
+
+  it.each(unreadable)(
+    'takes %s as a failed like: nothing shown, nothing changed',
+    async (_n, body, status) => {
+      api.squareSupport.mockImplementationOnce(() => reply(body, status));
+      likes.wDebounce(0, 'P1', 'waterfall');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(feedbackState.toast).toBeNull();
+      expect(flags(lists.waterfall)[0]).toBe('0/5');
+    },
+  );
 });

@@ -105,6 +105,28 @@ describe('MyWaterfall likes', () => {
   });
 });
 
+describe('MyWaterfall like answers', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    [
+      'a refusal without a message',
+      () => reply({ rspCode: '1001', rspMsg: '' }),
+      '网络不给力，请检查网络',
+    ],
+    ['an unreadable answer', () => reply('<html>502 Bad Gateway</html>'), null],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), null],
+  ])('shows %s as %j and leaves the card', async (_name, answer, text) => {
+    squareSupport.mockImplementationOnce(answer as () => ReturnType<typeof reply>);
+    const w = mount(MyWaterfall, { props: { list: cards(1) } });
+    await like(w, 'P1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedbackState.toast?.title ?? null).toBe(text);
+    expect(state(w, 'P1')).toBe('not/5');
+  });
+});
+
 describe('MyWaterfall and updateSupport', () => {
   it('follows a like made on post detail while its page is covered', async () => {
     const Host = defineComponent({
@@ -204,5 +226,35 @@ describe('MyWaterfall cards', () => {
     expect(card.find('.post-card-like').exists()).toBe(false);
     await card.trigger('click');
     expect(getCurrentPages().at(-1)?.path).toBe('release/pages/webv/webv');
+  });
+});
+
+describe('MyWaterfall texts and sizes', () => {
+  it.each([
+    ['a number', 20240501, '20240501'],
+    ['true', true, ''],
+    ['an object', { zh: '你好' }, ''],
+    ['a list', ['a'], ''],
+  ])('shows a card whose texts are %s, and every other card', (_name, value, shown) => {
+    const odd = {
+      ...cards(1, 1)[0],
+      content: value,
+      authorName: value,
+      supportNum: value,
+    } as unknown as ContentItem;
+    const w = mount(MyWaterfall, { props: { list: [odd, ...cards(3, 2)] } });
+    expect(w.findAll('[data-content-id]')).toHaveLength(4);
+    const card = w.find('[data-content-id="P1"]');
+    expect(card.find('.post-card-text').exists() ? card.find('.post-card-text').text() : '').toBe(
+      shown,
+    );
+    expect(card.find('.post-card-name').text()).toBe(shown);
+    expect(card.find('.post-card-count').text()).toBe(shown);
+  });
+
+  it('keeps 22 design units between its columns, given in the template or by default', () => {
+    const w = mount(MyWaterfall, { props: { list: cards(2) } });
+    const gap = (w.find('.waterfall').element as HTMLElement).style.columnGap;
+    expect(gap).toBe('calc(var(--rpx) * 22)');
   });
 });

@@ -76,7 +76,13 @@ describe('the own-post menu', () => {
 
   it.each([
     ['a refusal', () => reply(refused('只能删除自己的动态')), '只能删除自己的动态'],
+    [
+      'a refusal without a message',
+      () => reply({ rspCode: '1001', rspMsg: '' }),
+      '网络不给力，请检查网络',
+    ],
     ['a transport failure', noAnswer, null],
+    ['an unreadable answer', () => reply('', 502), null],
   ])('closes the confirmation on %s and keeps the row', async (_name, answer, toastText) => {
     const { moment, menu } = setUp();
     api.delMoment.mockImplementationOnce(answer);

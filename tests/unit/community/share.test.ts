@@ -5,7 +5,7 @@ import { feedbackState, hideToast } from '@/runtime/feedback';
 import { callsOf, serviceCalls } from '@/runtime/services/log';
 import { answerSheet, clearPresets, presetChoice, sheetState } from '@/runtime/services/sheet';
 import { SHARE_SHEET_KIND } from '@/runtime/services/share';
-import { fakeApi, flush, noAnswer, ok, refused, reply, type FakeApi } from './support';
+import { fakeApi, flush, later, noAnswer, ok, refused, reply, type FakeApi } from './support';
 
 let api: FakeApi;
 beforeEach(() => {
@@ -56,6 +56,52 @@ describe('sharing a post', () => {
     await useShare(api)('M1');
     expect(callsOf('share')).toHaveLength(0);
     expect(feedbackState.toast?.title ?? null).toBe(toastText);
+  });
+});
+
+describe('one share at a time', () => {
+  it('takes quick taps as one share: one request, one sheet; the next share after it', async () => {
+    const answer = later<Awaited<ReturnType<typeof reply>>>();
+    api.getShareInfo.mockImplementationOnce(() => answer.promise);
+    const shareBtn = useShare(api);
+    const first = shareBtn('M1');
+    void shareBtn('M1');
+    answer.resolve(await reply(ok({ data: info })));
+    await flush();
+    void shareBtn('M2');
+    expect(sheetState.current?.title).toBe('分享到微信');
+    expect(api.getShareInfo).toHaveBeenCalledTimes(1);
+    answerSheet('send');
+    await first;
+    expect(callsOf('share')).toHaveLength(1);
+    expect(sheetState.current).toBeNull();
+
+    api.getShareInfo.mockImplementationOnce(() => reply(ok({ data: info })));
+    presetChoice(SHARE_SHEET_KIND, 'send');
+    await shareBtn('M2');
+    expect(api.getShareInfo).toHaveBeenLastCalledWith(
+      expect.objectContaining({ shareTypeId: 'M2' }),
+    );
+    expect(callsOf('share')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', () => reply(refused('动态不存在'))],
+    ['a transport failure', noAnswer],
+  ])('shares again after %s', async (_name, answer) => {
+    api.getShareInfo.mockImplementationOnce(answer);
+    const shareBtn = useShare(api);
+    await shareBtn('M1');
+    api.getShareInfo.mockImplementationOnce(() => reply(ok({ data: info })));
+    presetChoice(SHARE_SHEET_KIND, 'send');
+    await shareBtn('M1');
+    expect(callsOf('share')).toHaveLength(1);
+  });
+
+  it('shows its own text for a refusal without a message', async () => {
+    api.getShareInfo.mockImplementationOnce(() => reply({ rspCode: '1001', rspMsg: '' }));
+    await useShare(api)('M1');
+    expect(feedbackState.toast?.title).toBe('网络不给力，请检查网络');
   });
 });
 

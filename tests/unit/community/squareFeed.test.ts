@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useSquareFeed } from '@/community/home/useSquareFeed';
 import { feedbackState, hideToast } from '@/runtime/feedback';
 import {
@@ -115,6 +115,26 @@ describe('square feed paging', () => {
     feed.waterfallPullDown();
     feed.waterfallPullDown();
     expect(api.getSquarelist).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('square feed covers', () => {
+  it('shows a page once its cards are prepared, and drops it when the list restarted meanwhile', async () => {
+    const prepared = [later<void>(), later<void>()];
+    const prepare = vi.fn((_cards: unknown[]) => prepared[prepare.mock.calls.length - 1].promise);
+    pages(ok({ arrayData: posts(10) }), ok({ arrayData: posts(3, 40) }));
+    const feed = useSquareFeed(api, { prepare });
+    void feed.getWaterfallData();
+    await flush();
+    expect(prepare.mock.calls[0][0]).toHaveLength(10);
+    expect([feed.waterfall.list.length, feed.waterfall.status]).toEqual([0, 'loading']);
+    feed.waterfallPullDown();
+    await flush();
+    prepared[0].resolve();
+    prepared[1].resolve();
+    await flush();
+    expect(feed.waterfall.list.map((c) => c.contentId)).toEqual(['P40', 'P41', 'P42']);
+    expect([feed.waterfall.refreshing, feed.waterfall.status]).toEqual([false, 'noMore']);
   });
 });
 

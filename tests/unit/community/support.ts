@@ -2,12 +2,36 @@ import { vi } from 'vitest';
 import type { ContentItem } from '@/community/model';
 import type { HomeApi } from '@/community/home/homeApi';
 
-/** A response of the request function with this body. */
-export function reply(body: unknown) {
-  return Promise.resolve({ statusCode: 200, header: {}, data: body }) as ReturnType<
+/** A response of the request function with this body (and HTTP status). */
+export function reply(body: unknown, statusCode = 200) {
+  return Promise.resolve({ statusCode, header: {}, data: body }) as ReturnType<
     HomeApi['getSquarelist']
   >;
 }
+
+/**
+ * Bodies that are not an answer envelope, as the request function hands them on (a body that is
+ * not JSON arrives as its text): each counts as a transport failure.
+ */
+export const unreadable: [name: string, body: unknown, status: number][] = [
+  ['an HTML error page with HTTP 500', '<html><body>Internal Server Error</body></html>', 500],
+  ['an empty body with HTTP 502', '', 502],
+  ['a body that is not JSON', 'upstream timed out', 200],
+  ['a JSON list', [{ rspCode: '0001' }], 200],
+  ['JSON null', null, 200],
+  ['a JSON text', '0001', 200],
+  ['an rspCode that is a number', { rspCode: 1, arrayData: [] }, 200],
+  ['no rspCode', { rspMsg: '成功', arrayData: [] }, 200],
+];
+
+/** Refusals whose message is no text to show: the page shows its own transport text. */
+export const wordless: [name: string, rspMsg: unknown][] = [
+  ['an empty message', ''],
+  ['blanks', '  '],
+  ['no message', undefined],
+  ['a number', 42],
+  ['an object', { text: '失败' }],
+];
 
 export const ok = (extra: Record<string, unknown> = {}) => ({
   rspCode: '0001',

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { estimateCardHeight, textLines } from '@/community/components/waterfall/cardLayout';
-import { rememberRatio } from '@/community/components/waterfall/lazyLoad';
+import {
+  knownRatio,
+  preloadRatios,
+  rememberRatio,
+} from '@/community/components/waterfall/lazyLoad';
 import { ColumnPlacer } from '@/community/components/waterfall/placement';
 import Waterfall from '@/community/components/waterfall/Waterfall.vue';
 
@@ -64,6 +68,17 @@ describe('the waterfall view', () => {
   const columnsOf = (w: ReturnType<typeof mount>) =>
     w.findAll('.waterfall-column').map((c) => c.findAll('.cell').map((x) => x.text()));
 
+  it.each([
+    [undefined, 'calc(var(--rpx) * 22)'],
+    ['11px', '11px'],
+    ['0 12rpx', '0 calc(var(--rpx) * 12)'],
+  ])('sets the gap %j between the columns as %j', (gap, style) => {
+    const w = mount(Waterfall<{ id: string }>, {
+      props: { items: [{ id: 'a' }], estimate: () => 100, ...(gap ? { gap } : {}) },
+    });
+    expect((w.find('.waterfall').element as HTMLElement).style.columnGap).toBe(style);
+  });
+
   it('places appended cards only and places a new list from the start', async () => {
     const items = reactive([
       { id: 'a', size: 300 },
@@ -81,5 +96,66 @@ describe('the waterfall view', () => {
     items.splice(0, items.length, { id: 'x', size: 10 }, { id: 'y', size: 10 });
     await nextTick();
     expect(columnsOf(w)).toEqual([['x'], ['y']]);
+  });
+});
+
+describe('learning the covers before the cards are drawn', () => {
+  /** A picture that loads (with its size), fails, or never answers, as its address says. */
+  class FakeImage {
+    static made: string[] = [];
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    decoding = '';
+    complete = false;
+    naturalWidth = 0;
+    naturalHeight = 0;
+    set src(src: string) {
+      FakeImage.made.push(src);
+      const size = /(\d+)x(\d+)/.exec(src);
+      setTimeout(() => {
+        if (src.includes('hang')) return;
+        if (!size) return this.onerror?.();
+        this.naturalWidth = Number(size[1]);
+        this.naturalHeight = Number(size[2]);
+        this.onload?.();
+      }, 50);
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    FakeImage.made = [];
+  });
+
+  it('waits for every picture, loaded or failed, and remembers their shapes', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Image', FakeImage);
+    rememberRatio('https://pic.test/known.png', 2);
+    let done = false;
+    void preloadRatios([
+      'https://pic.test/300x600.png',
+      'https://pic.test/300x600.png',
+      'https://pic.test/broken.png',
+      'https://pic.test/known.png',
+      '',
+    ]).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(49);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(FakeImage.made).toEqual(['https://pic.test/300x600.png', 'https://pic.test/broken.png']);
+    expect(knownRatio('https://pic.test/300x600.png')).toBe(2);
+    expect(knownRatio('https://pic.test/broken.png')).toBeUndefined();
+  });
+
+  it('stops waiting after its time limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('Image', FakeImage);
+    let done = false;
+    void preloadRatios(['https://pic.test/hang.png'], 800).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(799);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

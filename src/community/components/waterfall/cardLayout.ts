@@ -1,3 +1,4 @@
+import { textOf } from '@/common/answer';
 import { isActivityCard, type ContentItem } from '../../model';
 import { DEFAULT_COVER_RATIO, knownRatio } from './lazyLoad';
 
@@ -19,8 +20,8 @@ const WIDE_CHAR =
   /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/;
 
 /** Lines the text takes on a card: 0 when empty, else 1 or 2 (it is cut after two). */
-export function textLines(text: string | undefined): 0 | 1 | 2 {
-  if (!text) return 0;
+export function textLines(text: string): 0 | 1 | 2 {
+  if (text === '') return 0;
   let width = 0;
   for (const ch of text) {
     width += WIDE_CHAR.test(ch) ? CARD.fontSize : CARD.fontSize * 0.55;
@@ -29,15 +30,16 @@ export function textLines(text: string | undefined): 0 | 1 | 2 {
   return 1;
 }
 
-export function coverSrc(item: ContentItem): string | undefined {
-  return isActivityCard(item) ? item.recPicUrl : item.pic;
+/** The address of a card's picture: the cover of a post, the picture of an activity card. */
+export function coverSrc(item: ContentItem): string {
+  return textOf(isActivityCard(item) ? item.recPicUrl : item.pic);
 }
 
 /** The card's expected height in design units, gap below included. */
 export function estimateCardHeight(item: ContentItem): number {
   const cover = CARD.width * (knownRatio(coverSrc(item)) ?? DEFAULT_COVER_RATIO);
   if (isActivityCard(item)) return cover + CARD.gap;
-  const lines = textLines(item.content);
+  const lines = textLines(textOf(item.content));
   const text = lines ? CARD.padding + lines * CARD.lineHeight : 0;
   return cover + text + CARD.authorRow + CARD.gap;
 }

@@ -83,3 +83,41 @@ export function rememberRatio(src: string, ratio: number): void {
   if (ratios.size >= MAX_KEPT) ratios.clear();
   ratios.set(src, ratio);
 }
+
+/**
+ * Learns the shapes of these pictures before their cards are drawn, so that a cover never
+ * changes its height in view once shown. Resolves when every picture has loaded or failed, or
+ * after `limitMs`, whichever comes first; the browser keeps the pictures for the covers.
+ */
+export function preloadRatios(srcs: readonly string[], limitMs = 800): Promise<void> {
+  const unknown = [...new Set(srcs.filter((src) => src !== '' && knownRatio(src) === undefined))];
+  if (unknown.length === 0 || typeof Image === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    let left = unknown.length;
+    const timer = setTimeout(resolve, limitMs);
+    const settle = () => {
+      left -= 1;
+      if (left > 0) return;
+      clearTimeout(timer);
+      resolve();
+    };
+    for (const src of unknown) {
+      const img = new Image();
+      const done = () => {
+        if (img.naturalWidth && img.naturalHeight) {
+          rememberRatio(src, img.naturalHeight / img.naturalWidth);
+        }
+        settle();
+      };
+      img.onload = done;
+      img.onerror = settle;
+      img.decoding = 'async';
+      img.src = src;
+      // known already (kept by the browser), or a document that loads no pictures
+      if (img.complete) {
+        img.onload = img.onerror = null;
+        done();
+      }
+    }
+  });
+}
