@@ -32,6 +32,21 @@ describe('the app shell in Chromium', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('wraps a refresh page in the pull-down control, which loads with it', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
+    expect(await page.locator('.van-pull-refresh').count()).toBe(0);
+    await page.getByRole('button', { name: '购物袋' }).click();
+    const bag = app.top();
+    await expect.poll(() => bag.getAttribute('data-route')).toBe('pages/shopbag/shopbag');
+    // the page's content sits inside the control once it has loaded
+    await expect
+      .poll(() => bag.locator('.van-pull-refresh .van-pull-refresh__track').count())
+      .toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('leaves the app on the system back of a tab page', async () => {
     const { page } = app;
     await page.goto(app.url());
