@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { NodeTypes, type NodeTransform } from '@vue/compiler-core';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { convertDesignUnits } from './src/runtime/designUnits';
+import { convertDesignUnits } from './src/runtime/designUnits.ts';
 
 export { convertDesignUnits };
 

@@ -10,6 +10,7 @@ import { createShopApi } from '@/shop/api';
 export function createApi(request: HttpRequest) {
   const { getCode, login, loginOut, updatePhone, updateUserinfo, uploadToken } =
     createAccountApi(request);
+  const { getMall, getGoodsList, getCateGoodsList } = createShopApi(request);
   return {
     getCode,
     login,
@@ -18,7 +19,9 @@ export function createApi(request: HttpRequest) {
     updateUserinfo,
     uploadToken,
     ...createCommunityApi(request),
-    ...createShopApi(request),
+    getMall,
+    getGoodsList,
+    getCateGoodsList,
   };
 }
 

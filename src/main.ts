@@ -7,7 +7,7 @@ import { httpRequest } from '@/common/request';
 import { startAppLifecycle } from '@/runtime/appLifecycle';
 import { captureLaunchText } from '@/runtime/launch';
 import { startStack } from '@/runtime/router';
-import { registerRoutes } from '@/runtime/routes';
+import { prefetchRoutesWhenIdle, registerRoutes } from '@/runtime/routes';
 import { installServiceDriver } from '@/runtime/services/driver';
 import { measureSystemInfo, setSystemInfo } from '@/runtime/systemInfo';
 import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
@@ -27,3 +27,4 @@ app.config.globalProperties.$debounce = debounce;
 // The store is set from storage by the launch handler before the entry page is created.
 startAppLifecycle(startStack);
 app.mount('#app');
+prefetchRoutesWhenIdle();

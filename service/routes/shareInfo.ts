@@ -1,5 +1,6 @@
 import { fail, field, type RouteTable } from '../context';
 import { findPost, isActivity, isPublished } from '../slices/posts';
+import { goodsShare } from './goods';
 
 /** Share data of the sys area: "api/sys/shareinfo". */
 const SHARE_SITE = 'https://m.selvo.example/';
@@ -7,6 +8,7 @@ const SHARE_SITE = 'https://m.selvo.example/';
 const shareInfo: RouteTable = {
   /** What a WeChat share of a published post shows; the link carries the sharer's invite code. */
   'api/sys/shareinfo': (ctx) => {
+    if (field(ctx.payload, 'shareType') === 'GOODS') return goodsShare(ctx, SHARE_SITE);
     if (field(ctx.payload, 'shareType') !== 'COMMUNITY_CONTENT') {
       return fail('1001', '分享类型错误');
     }

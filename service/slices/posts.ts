@@ -22,6 +22,16 @@ export interface Post {
   recPicUrl?: string;
   recJumpType?: string;
   recJumpValue?: string;
+  /** post detail: "YYYY-MM-DD HH:mm" */
+  createTime?: string;
+  /** post detail: the photos with their tags, or the video; made from `picList` when absent */
+  imageInfoList?: Record<string, unknown>[];
+  /** post detail: the linked goods */
+  relationInfoList?: Record<string, unknown>[];
+  /** post detail: the invite code given to goods opened from the post */
+  otherInv?: string;
+  /** shares from outside the service's own users */
+  shareBase?: number;
 }
 
 /** An author's public profile; users of the service take theirs from the users slice. */

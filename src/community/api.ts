@@ -21,3 +21,32 @@ export type CommunityApi = ReturnType<typeof createCommunityApi>;
 
 /** On the main bundle's request function, for the feeds outside the home page. */
 export const communityApi: CommunityApi = createCommunityApi(httpRequest);
+
+/**
+ * The calls of post detail and its comments: the post, the recommendations, comments, replies,
+ * the likes of comments and the share record. The post's like, follow, share data and deletion
+ * are the feeds' calls above.
+ */
+export function createPostDetailApi(request: HttpRequest) {
+  return {
+    getInfoDetail: (contentId: string | number) =>
+      request('api/community/infodetail', { contentId }, false),
+    getQualityChoiceList: (pageNo: number, pageNum = 10) =>
+      request('api/community/qualitychoicelistdata', { pageNo, pageNum }, false),
+    getReplyList: (contentId: string | number, pageNo: number, pageNum = 10) =>
+      request('api/community/replyinfolist', { contentId, pageNo, pageNum }, false),
+    getSubReplyList: (
+      contentId: string | number,
+      replyId: string | number,
+      pageNo: number,
+      pageNum = 10,
+    ) => request('api/community/subreplyinfolist', { contentId, replyId, pageNo, pageNum }, false),
+    sendReply: (payload: Payload) => request('api/community/inforeply', payload, false),
+    replySupport: (payload: Payload) => request('api/approve/approveaction', payload, false),
+    recordAction: (payload: Payload) => request('api/sys/recordaction', payload, false),
+  };
+}
+
+export type PostDetailApi = ReturnType<typeof createPostDetailApi>;
+
+export const postDetailApi: PostDetailApi = createPostDetailApi(httpRequest);

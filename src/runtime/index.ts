@@ -29,7 +29,7 @@ export {
 } from './lifecycle';
 export { startPullDownRefresh, stopPullDownRefresh } from './pullDown';
 export { pageScrollTo } from './pageScroll';
-export { requestPageShare } from './share';
+export { requestPageShare, setShareMenu, shareFromMenu } from './share';
 export { parseQuery, decodeQueryValue, type Query } from './query';
 export { isRegisteredPath, isTabRoute } from './routes';
 export { getSystemInfo, systemInfoState, rpx, designSize, type SystemInfo } from './systemInfo';

@@ -40,6 +40,8 @@ export interface PageInstance {
   /** The first render happened (show hooks may run). */
   mounted: boolean;
   refreshing: boolean;
+  /** The system title bar shows its share button (the page asked with setShareMenu). */
+  shareMenu: boolean;
 }
 
 export interface OpenOptions {
@@ -93,6 +95,7 @@ function createInstance(
     visible: false,
     mounted: false,
     refreshing: false,
+    shareMenu: false,
   }) as PageInstance;
 }
 

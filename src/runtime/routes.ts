@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { debugLog } from './log';
 
 /** Window settings of one route. */
 export interface WindowStyle {
@@ -27,6 +28,8 @@ export interface RouteDef {
   /** The entry page is bundled with the app; every other page is a lazily loaded chunk. */
   component?: Component;
   load?: PageLoader;
+  /** The page's chunk is loaded once the browser is idle after start, before any tap needs it. */
+  prefetch?: boolean;
 }
 
 export interface TabBarItem {
@@ -78,4 +81,27 @@ export function isRegisteredPath(url: string): boolean {
   if (typeof url !== 'string' || !url.startsWith('/')) return false;
   const path = url.slice(1).split('?')[0];
   return byPath.has(path);
+}
+
+/** How long after start the prefetching waits, so that the entry page's own loading goes first. */
+const PREFETCH_AFTER_MS = 2000;
+
+/**
+ * Loads the pages of the routes marked `prefetch` once the app has started and the browser is
+ * idle (at most 3 s later), so that opening them needs no download.
+ */
+export function prefetchRoutesWhenIdle(): void {
+  if (!table || typeof window === 'undefined') return;
+  const loaders = table.routes.flatMap((r) => (r.prefetch && r.load ? [r.load] : []));
+  if (loaders.length === 0) return;
+  const run = () => {
+    for (const load of loaders) load().catch((err: unknown) => debugLog('prefetch failed', err));
+  };
+  setTimeout(() => {
+    const idle = (
+      window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }
+    ).requestIdleCallback;
+    if (typeof idle === 'function') idle(run, { timeout: 3000 });
+    else run();
+  }, PREFETCH_AFTER_MS);
 }

@@ -1,14 +1,39 @@
-import type { HttpRequest } from '@/common/request';
+import { httpRequest, type HttpRequest } from '@/common/request';
 
 export type Payload = Record<string, unknown>;
 
-/** The shop service calls: the mall's rows and the goods lists. */
+/** The shop service calls: the mall's rows, the goods lists and goods detail. */
 export function createShopApi(request: HttpRequest) {
   return {
     getMall: (pageNo = 1, pageNum = 10) => request('api/index/mall', { pageNo, pageNum }, false),
     getGoodsList: (payload: Payload) => request('api/goods/goodslistbycategory', payload, false),
     getCateGoodsList: (payload: Payload) => request('api/goods/goodlist', payload, false),
+    goodsInfo: (goodsId: string) => request('api/goods/goodsinfo', { goodsId }, false),
+    skuInfo: (goodsId: string, skuStr: string) =>
+      request('api/goods/getskuinfobyskustr', { goodsId, skuStr }, false),
+    addToBag: (goodsId: string, skuId: string, goodsNum: number) =>
+      request('api/order/editshopcar', { goodsId, skuId, goodsNum }, false),
+    collectGoods: (goodsId: string, goodsName: string, goodsPic: string) =>
+      request('api/goods/collect', { goodsId, goodsName, goodsPic }, false),
+    goodsShareInfo: (goodsId: string) =>
+      request(
+        'api/sys/shareinfo',
+        { shareType: 'GOODS', needQrCode: 1, shareTypeId: goodsId, showType: 1 },
+        false,
+      ),
+    recordShare: (goodsId: string) =>
+      request('api/sys/recordaction', { dataType: '1', actionType: '5', dataId: goodsId }, false),
+    goodsCoupons: (goodsId: string) =>
+      request('api/activity/couponlistbygoods', { goodsId }, false),
+    claimCoupon: (actCouponId: string) =>
+      request('api/activity/couponreceive', { actCouponId }, false),
+    addressList: () => request('api/logistics/addrlist', {}, false),
+    areaList: () => request('api/logistics/arealist', {}, false),
+    goodsFreight: (payload: Payload) => request('api/logistics/getgoodsfreight', payload, false),
   };
 }
 
 export type ShopApi = ReturnType<typeof createShopApi>;
+
+/** The shop pages' calls, on the main bundle's request function. */
+export const shopApi: ShopApi = createShopApi(httpRequest);

@@ -408,4 +408,21 @@ describe('the home page in Chromium against the sample service', () => {
     await page.waitForTimeout(500);
     expect(await shifts()).toBeLessThan(0.001);
   });
+
+  it('lays out the post feed under a post in two columns of 324 units, 22 apart', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await expect.poll(() => cardCount(page)).toBe(10);
+    await square(page).locator(`[data-content-id="${squareOrder[0]}"] .post-card-open`).click();
+    const feed = app.top().locator('.my-waterfall');
+    await expect.poll(() => feed.locator('[data-content-id]').count()).toBeGreaterThan(1);
+    const cols = await feed.locator('.waterfall-column').evaluateAll((els) =>
+      els.map((el) => {
+        const box = el.getBoundingClientRect();
+        return { left: box.left, width: box.width };
+      }),
+    );
+    expect(cols.map((c) => Math.round(c.width))).toEqual([162, 162]);
+    expect(cols[1].left - (cols[0].left + cols[0].width)).toBeCloseTo(11, 0);
+  });
 });

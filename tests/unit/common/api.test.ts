@@ -43,6 +43,28 @@ describe('createApi', () => {
     if (args[0] === record) expect(sent).toBe(record);
   });
 
+  it('holds the named calls and no others', () => {
+    expect(Object.keys(fakeRequest().api).sort()).toEqual(
+      [
+        'getCode',
+        'login',
+        'loginOut',
+        'updatePhone',
+        'updateUserinfo',
+        'uploadToken',
+        'getSquarelist',
+        'squareSupport',
+        'getFollowList',
+        'getShareInfo',
+        'followAuthor',
+        'delMoment',
+        'getMall',
+        'getGoodsList',
+        'getCateGoodsList',
+      ].sort(),
+    );
+  });
+
   it('builds a new record at every call', () => {
     const { request, api } = fakeRequest();
     api.getMall();

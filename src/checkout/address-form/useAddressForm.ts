@@ -1,0 +1,164 @@
+import { reactive, ref } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { flagIs } from '@/common/flags';
+import { createSubmitGuard } from '@/common/requestGuards';
+import { backPage, debugLog, setPageTitle, toast, type EventChannel, type Query } from '@/runtime';
+import { loadRegionColumns } from '../components/regionColumns';
+import { useRegionPicker } from '../components/useRegionPicker';
+import { checkoutApi } from '../api';
+import { addressRefusal, newAddressParams, positionOf } from '../model';
+
+const POSITION_DELAY_MS = 1000;
+
+/**
+ * The address form: adding or editing one address with its region, the phone check and the
+ * default switch (on and locked when the opener says the address is or must be the default).
+ */
+export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
+  const paddingHeight = ref(0);
+  const addressParams = reactive(newAddressParams());
+  const area = ref('');
+  const isBtn = ref<0 | 1>(0);
+  const flag = ref(false);
+  const picker = useRegionPicker();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const save = createSubmitGuard();
+
+  /** The picker's positions on the address's region, by its names. */
+  function getNewAddr(): void {
+    picker.params.value = positionOf(
+      picker.range.value,
+      { province: addressParams.province, city: addressParams.city, area: addressParams.area },
+      picker.params.value,
+    );
+  }
+
+  async function getAlladdr(): Promise<void> {
+    const loaded = await loadRegionColumns(checkoutApi.areaList);
+    if (!loaded) return;
+    picker.setColumns(loaded.columns);
+    if (!loaded.cached) {
+      getNewAddr();
+      return;
+    }
+    timer = setTimeout(() => {
+      timer = null;
+      getNewAddr();
+    }, POSITION_DELAY_MS);
+  }
+
+  async function addressdetail(addrId: string): Promise<void> {
+    try {
+      const answer = await answerOf(checkoutApi.addressDetail(addrId));
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      const d = answer.data;
+      addressParams.receiver = textOf(d.receiver);
+      addressParams.mobile = textOf(d.mobile);
+      addressParams.addr = textOf(d.addr);
+      addressParams.province = textOf(d.province);
+      addressParams.provinceId = textOf(d.provinceId);
+      addressParams.city = textOf(d.city);
+      addressParams.cityId = textOf(d.cityId);
+      addressParams.area = textOf(d.area);
+      addressParams.areaId = textOf(d.areaId);
+      area.value = addressParams.province + addressParams.city + addressParams.area;
+      // the columns may have come first: the picker follows the loaded region either way
+      getNewAddr();
+    } catch (err) {
+      debugLog('address not answered', errMsgOf(err));
+    }
+  }
+
+  function load(query: Query): void {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    void getAlladdr();
+    if (flagIs(query.flag, 1)) {
+      flag.value = true;
+      isBtn.value = 1;
+    }
+    if (query.addrId) {
+      setPageTitle('修改地址');
+      addressParams.addrId = query.addrId;
+      addressParams.operaType = 2;
+      void addressdetail(query.addrId);
+    } else {
+      setPageTitle('新增地址');
+    }
+  }
+
+  /** The "所在地区" row: the picker opens on the chosen region. */
+  function addrBtn(): void {
+    picker.open();
+  }
+
+  function changeAddress(indexes: number[]): void {
+    const region = picker.confirm(indexes);
+    if (!region) return;
+    addressParams.province = region.province;
+    addressParams.provinceId = region.provinceId;
+    addressParams.city = region.city;
+    addressParams.cityId = region.cityId;
+    addressParams.area = region.area;
+    addressParams.areaId = region.areaId;
+    area.value = region.text;
+  }
+
+  /** "设为默认地址", unless the switch is locked on. */
+  function imgBtn(): void {
+    if (!flag.value) isBtn.value = isBtn.value === 1 ? 0 : 1;
+  }
+
+  function submitBtn(): Promise<void> {
+    const refusal = addressRefusal({
+      receiver: addressParams.receiver,
+      mobile: addressParams.mobile,
+      area: area.value,
+      addr: addressParams.addr,
+    });
+    if (refusal) {
+      toast(refusal);
+      return Promise.resolve();
+    }
+    return save.run(async () => {
+      addressParams.commonAddr = isBtn.value === 1 ? 1 : 0;
+      try {
+        const answer = await answerOf(checkoutApi.editAddress({ ...addressParams }));
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        save.finish();
+        toast('新增地址成功');
+        if (flag.value) channel.emit('acceptDataFromOpenedPage', 1);
+        if (isOnTop()) backPage(1);
+      } catch (err) {
+        debugLog('address not saved', errMsgOf(err));
+      }
+    });
+  }
+
+  function unload(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  return {
+    paddingHeight,
+    addressParams,
+    area,
+    isBtn,
+    flag,
+    picker,
+    load,
+    addrBtn,
+    changeAddress,
+    imgBtn,
+    submitBtn,
+    unload,
+  };
+}

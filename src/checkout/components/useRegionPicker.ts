@@ -1,0 +1,52 @@
+import { ref, shallowRef } from 'vue';
+import {
+  openedColumns,
+  pickedRegion,
+  turnColumn,
+  type RegionColumns,
+  type RegionIndexes,
+} from '../model';
+
+/**
+ * The state of a three-column region picker: the page's own columns (replaced as a whole when a
+ * column turns, so the picker redraws at once) and the chosen position in each column.
+ */
+export function useRegionPicker() {
+  const range = shallowRef<RegionColumns>([[], [], []]);
+  const params = ref<RegionIndexes>([0, 0, 0]);
+  const show = ref(false);
+
+  return {
+    range,
+    params,
+    show,
+    /** Takes the page's columns (a copy the page owns). */
+    setColumns(columns: RegionColumns): void {
+      range.value = columns;
+    },
+    /** Opens the picker with the cities and districts of the chosen province and city. */
+    open(): void {
+      range.value = openedColumns(range.value, params.value);
+      show.value = true;
+    },
+    /** The popup opened or closed by the user (mask, cancel). */
+    setShow(value: boolean): void {
+      show.value = value;
+    },
+    /** A column was turned to `index`. */
+    turn(column: number, index: number): void {
+      const next = turnColumn(range.value, params.value, column, index);
+      range.value = next.range;
+      params.value = next.params;
+    },
+    /** The region at the confirmed positions; the positions are kept for the next opening. */
+    confirm(indexes: ReadonlyArray<number | undefined>) {
+      const region = pickedRegion(range.value, indexes);
+      if (region) params.value = [0, 1, 2].map((i) => indexes[i] ?? 0) as RegionIndexes;
+      show.value = false;
+      return region;
+    },
+  };
+}
+
+export type RegionPickerState = ReturnType<typeof useRegionPicker>;

@@ -1,0 +1,170 @@
+import { onBeforeUnmount, ref } from 'vue';
+import { debugLog } from '@/runtime';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { flagIs } from '@/common/flags';
+import { debounce } from '@/common/throttle';
+import { postDetailApi } from '../../api';
+import {
+  endsReplies,
+  repliesOf,
+  repliesToAdd,
+  REPLY_PAGE_SIZE,
+  toggledSupport,
+  unlistedRows,
+  type ReplyInfo,
+} from '../../model';
+
+export interface ThreadEvents {
+  loadSecondComment: (rows: ReplyInfo[]) => void;
+  changeSupport1: (change: { flag: string; num: string }) => void;
+  changeSupport2: (change: { flag: string; num: string; index: number }) => void;
+}
+
+/**
+ * A throttle of one instance: a tap within `wait` of the last run replaces the pending run, which
+ * fires `wait` after its own tap; otherwise the action runs at once. `cancel` drops the pending run.
+ */
+export function createOwnThrottle(wait = 1000) {
+  let last = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  return {
+    run(action: () => void): void {
+      const now = Date.now();
+      if (now - last < wait) {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          last = now;
+          action();
+        }, wait);
+      } else {
+        last = now;
+        action();
+      }
+    },
+    cancel(): void {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}
+
+/**
+ * One top-level comment's own work: paging its replies ("展开更多回复"), the like of the comment
+ * through the app-wide throttle and the likes of its replies through its own. It changes no
+ * record: every change goes to the parent as an event. Once the instance is gone its answers
+ * are dropped, so a reloaded list never receives them.
+ */
+export function useCommentThread(
+  props: { item: ReplyInfo; contentId: string | number },
+  emit: ThreadEvents,
+) {
+  /** the next page of replies to ask for */
+  const secondCommengListPage = ref(1);
+  /** once false, "展开更多回复" stays hidden for this instance */
+  const showLoadMore = ref(true);
+  let loadingReplies = false;
+  let alive = true;
+  const replyThrottle = createOwnThrottle(1000);
+
+  onBeforeUnmount(() => {
+    alive = false;
+    replyThrottle.cancel();
+  });
+
+  /** "展开更多回复": one page in flight at a time; rows already shown are skipped. */
+  async function loadMoreReply(): Promise<void> {
+    if (loadingReplies) return;
+    loadingReplies = true;
+    const pageNo = secondCommengListPage.value;
+    let answer;
+    try {
+      answer = await answerOf(
+        postDetailApi.getSubReplyList(props.contentId, props.item.replyId, pageNo, REPLY_PAGE_SIZE),
+      );
+    } catch (err) {
+      debugLog('replies failed', errMsgOf(err));
+      return;
+    } finally {
+      loadingReplies = false;
+    }
+    if (!alive) return;
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    const rows = repliesOf(answer.arrayData);
+    if (endsReplies(rows)) showLoadMore.value = false;
+    // page 1 repeats the replies sent with the comment: with no more than those nothing is new
+    if (pageNo !== 1 || rows.length > 2) {
+      emit.loadSecondComment(
+        unlistedRows(props.item.itemInfoList ?? [], repliesToAdd(pageNo, rows)),
+      );
+    }
+    secondCommengListPage.value = pageNo + 1;
+  }
+
+  /** The like of the comment: `actionType` a number, the new state from the state before. */
+  async function support(): Promise<void> {
+    if (!alive) return;
+    const { replyId, supportFlag, supportNum } = props.item;
+    let answer;
+    try {
+      answer = await answerOf(
+        postDetailApi.replySupport({
+          contentType: 'REPLY',
+          actionType: flagIs(supportFlag, 0) ? 1 : 0,
+          dataId: replyId,
+        }),
+      );
+    } catch (err) {
+      debugLog('comment like failed', errMsgOf(err));
+      return;
+    }
+    if (!alive) return;
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    emit.changeSupport1(toggledSupport(supportFlag, supportNum));
+  }
+
+  /** The like of a reply: `actionType` a text. */
+  async function support1(reply: ReplyInfo, index: number): Promise<void> {
+    if (!alive) return;
+    const { replyId, supportFlag, supportNum } = reply;
+    let answer;
+    try {
+      answer = await answerOf(
+        postDetailApi.replySupport({
+          contentType: 'REPLY',
+          actionType: flagIs(supportFlag, 0) ? '1' : '0',
+          dataId: replyId,
+        }),
+      );
+    } catch (err) {
+      debugLog('reply like failed', errMsgOf(err));
+      return;
+    }
+    if (!alive) return;
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    emit.changeSupport2({ ...toggledSupport(supportFlag, supportNum), index });
+  }
+
+  return {
+    secondCommengListPage,
+    showLoadMore,
+    loadMoreReply,
+    support,
+    /** the comment's thumb, through the app-wide throttle */
+    supportComment: () => debounce(() => void support(), 1000, true),
+    /** a reply's thumb, through this comment's own throttle */
+    supportDebounce: (reply: ReplyInfo, index: number) =>
+      replyThrottle.run(() => void support1(reply, index)),
+    support1,
+  };
+}

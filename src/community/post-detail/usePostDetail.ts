@@ -1,0 +1,385 @@
+import { reactive, watch } from 'vue';
+import { getApp, MAX_INVITE_CODE } from '@/App';
+import {
+  backPage,
+  busEmit,
+  debugLog,
+  getStorage,
+  getSystemInfo,
+  onLoad,
+  onReachBottom,
+  onShareAppMessage,
+  onUnload,
+  openPage,
+  shareToWeixin,
+  showToast,
+  toast,
+  usePageOnTop,
+} from '@/runtime';
+import { answerOf, readAnswer, textOf, toastRefusal, type Answer } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { flagIs } from '@/common/flags';
+import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
+import { debounce } from '@/common/throttle';
+import { store } from '@/store';
+import { communityApi, postDetailApi } from '../api';
+import { SUPPORT_EVENT, type SupportUpdate } from '../components/supportEvent';
+import { useCommentPopup } from '../components/comment/useCommentPopup';
+import {
+  cardsOf,
+  countText,
+  isPhoto,
+  PAGE_SIZE,
+  postSharePath,
+  readContentDetail,
+  RECORD_ACTION,
+  shareTitle,
+  videoHeightOf,
+  type ContentDetail,
+  type ContentItem,
+  type RelationInfo,
+} from '../model';
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
+
+/** The comments popup opens this long after a load with `commentflag` 1. */
+export const COMMENT_FLAG_DELAY = 1000;
+
+/**
+ * Post detail: one post with its media, author, text, linked goods and comment preview, the
+ * recommended posts under it, and the bottom bar's like, share and comments. Loads on open, on
+ * "刷新网络" and whenever the sign-in state changes.
+ */
+export function usePostDetail() {
+  const state = reactive({
+    contentId: '',
+    detail: null as ContentDetail | null,
+    showSkeleton: true,
+    networkFlag: true,
+    screenWidth: 0,
+    bgImageUrl: '',
+    videoHeight: 0,
+    currentSwiperIndex: 1,
+    /** grows with every post shown, so the swiper starts again at its first photo */
+    shownVersion: 0,
+    select: { list: [] as ContentItem[], page: 1, status: 'loadmore' as LoadStatus },
+    recommendDone: true,
+    edit: { popFlag: false, delFlag: false },
+    paddingHeight: 0,
+  });
+  let timer1: ReturnType<typeof setTimeout> | null = null;
+  const onTop = usePageOnTop();
+  const comments = useCommentPopup({
+    contentId: () => state.contentId,
+    detail: () => state.detail,
+  });
+  const selectRequests = createPageRequests();
+  const deleteGuard = createSubmitGuard();
+  /** the post request whose answer counts: a later one makes earlier answers stale */
+  let detailAsked = 0;
+
+  function showPost(detail: ContentDetail): void {
+    state.detail = detail;
+    state.currentSwiperIndex = 1;
+    state.shownVersion += 1;
+    const first = detail.imageInfoList[0];
+    if (!first) {
+      state.bgImageUrl = '';
+    } else if (isPhoto(first)) {
+      state.bgImageUrl = textOf(first.imageUrl);
+    } else {
+      state.bgImageUrl = textOf(first.coverImg);
+      state.videoHeight = videoHeightOf(first, state.screenWidth);
+    }
+  }
+
+  async function getDetail(): Promise<void> {
+    const asked = ++detailAsked;
+    let answer: Answer;
+    try {
+      answer = await answerOf(postDetailApi.getInfoDetail(state.contentId));
+    } catch (err) {
+      if (asked !== detailAsked) return;
+      debugLog('post failed', errMsgOf(err));
+      state.showSkeleton = true;
+      state.networkFlag = false;
+      return;
+    }
+    if (asked !== detailAsked) return;
+    state.networkFlag = true;
+    state.showSkeleton = false;
+    // a refusal leaves the post as it was: the removed-post block when there is none
+    if (!answer.ok) return;
+    const detail = readContentDetail(answer.data);
+    if (detail) showPost(detail);
+  }
+
+  function getSelectList(): Promise<void> {
+    return selectRequests.run(async (current) => {
+      state.recommendDone = false;
+      state.select.status = 'loading';
+      let answer: Answer;
+      try {
+        answer = await answerOf(postDetailApi.getQualityChoiceList(state.select.page, PAGE_SIZE));
+      } catch (err) {
+        if (!current()) return;
+        debugLog('recommendations failed', errMsgOf(err));
+        state.recommendDone = true;
+        state.select.status = 'nomore';
+        return;
+      }
+      if (!current()) return;
+      state.recommendDone = true;
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      const rows = cardsOf(answer.arrayData);
+      state.select.page += 1;
+      state.select.list.push(...rows);
+      state.select.status = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
+    });
+  }
+
+  /** "刷新网络": the post, and the next pages of comments and recommendations, again. */
+  function detailBtn(): void {
+    void getDetail();
+    void comments.loadFirstCommentList();
+    void getSelectList();
+  }
+
+  async function follow(): Promise<void> {
+    const detail = state.detail;
+    if (!detail) return;
+    let answer: Answer;
+    try {
+      answer = await answerOf(
+        communityApi.followAuthor({ followUid: detail.authorId, memberType: 'C' }),
+      );
+    } catch (err) {
+      debugLog('follow failed', errMsgOf(err));
+      return;
+    }
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    detail.followFlag = answer.data.followFlag === true ? '1' : '0';
+  }
+
+  async function like(): Promise<void> {
+    const contentId = state.detail?.contentId ?? state.contentId;
+    let answer: Answer;
+    try {
+      answer = await answerOf(
+        communityApi.squareSupport({ contentType: 'CONTENT', dataId: contentId }),
+      );
+    } catch (err) {
+      debugLog('like failed', errMsgOf(err));
+      return;
+    }
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    const detail = state.detail;
+    if (!detail || String(detail.contentId) !== String(contentId)) return;
+    const liked = answer.data.approveFlag === true;
+    detail.supportFlag = liked ? '1' : '0';
+    detail.supportNum = countText(detail.supportNum, liked);
+    const update: SupportUpdate = {
+      contentId: detail.contentId,
+      flag: detail.supportFlag,
+      num: detail.supportNum,
+    };
+    busEmit(SUPPORT_EVENT, update);
+  }
+
+  async function shareBtn(): Promise<void> {
+    const detail = state.detail;
+    if (!detail) return;
+    if (!flagIs(detail.status, 1)) {
+      toast('正在审核中请稍后操作');
+      return;
+    }
+    let answer: Answer;
+    try {
+      answer = await answerOf(
+        communityApi.getShareInfo({
+          shareType: 'COMMUNITY_CONTENT',
+          needQrCode: 1,
+          shareTypeId: detail.contentId,
+          showType: 1,
+        }),
+      );
+    } catch (err) {
+      debugLog('share info failed', errMsgOf(err));
+      return;
+    }
+    if (!answer.ok) {
+      toastRefusal(answer);
+      return;
+    }
+    const info = answer.data;
+    if (info.provider !== 'MP-WEIXIN') return;
+    shareToWeixin({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+      type: 0,
+      href: textOf(info.linkUrl),
+      title: textOf(info.title),
+      summary: textOf(info.contentDesc),
+      imageUrl: textOf(info.picUrl),
+    })
+      .then(() => debugLog('post shared'))
+      .catch((err: unknown) => debugLog('share ended', errMsgOf(err)));
+  }
+
+  function delMoment(): Promise<void> {
+    return deleteGuard.run(async () => {
+      let answer: Answer;
+      try {
+        answer = await answerOf(communityApi.delMoment(state.detail?.contentId ?? state.contentId));
+      } catch (err) {
+        debugLog('delete failed', errMsgOf(err));
+        return;
+      }
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      deleteGuard.finish();
+      state.edit.delFlag = false;
+      showToast({ title: '删除成功', icon: 'success', duration: 1500 });
+      if (onTop()) backPage(1);
+    });
+  }
+
+  /** What a share of this page carries; the share is recorded without waiting for it. */
+  function shareContent() {
+    const detail = state.detail;
+    const contentId = detail?.contentId ?? state.contentId;
+    postDetailApi
+      .recordAction({
+        dataType: RECORD_ACTION.postData,
+        actionType: RECORD_ACTION.share,
+        dataId: contentId,
+      })
+      .then((res) => {
+        const answer = readAnswer(res);
+        if (!answer.ok) debugLog('share not recorded', answer.code);
+      })
+      .catch((err: unknown) => debugLog('share not recorded', errMsgOf(err)));
+    return {
+      title: shareTitle(detail?.content),
+      path: postSharePath(contentId, getStorage('inviteCode')),
+      imageUrl: textOf(detail?.imageInfoList[0]?.coverImg),
+    };
+  }
+
+  onLoad((query) => {
+    const { globalData } = getApp();
+    state.paddingHeight = globalData.paddingHeight;
+    const inv = query.inv;
+    if (typeof inv === 'string' && inv !== '') {
+      // an invite code is a short code: a longer text is not one
+      if (inv.length <= MAX_INVITE_CODE) globalData.otherInv = inv;
+      else debugLog('post detail: invite code too long, ignored');
+    }
+    state.contentId = query.detailid ?? '';
+    state.screenWidth = getSystemInfo().windowWidth;
+    void getDetail();
+    void comments.loadFirstCommentList();
+    void getSelectList();
+    if (flagIs(query.commentflag, 1)) {
+      timer1 = setTimeout(() => {
+        timer1 = null;
+        if (onTop()) comments.openFromFlag();
+      }, COMMENT_FLAG_DELAY);
+    }
+  });
+
+  onUnload(() => {
+    if (timer1 !== null) clearTimeout(timer1);
+    timer1 = null;
+  });
+
+  onReachBottom(() => {
+    if (state.select.status === 'nomore') return;
+    debounce(() => void getSelectList(), 1000, state.recommendDone);
+  });
+
+  onShareAppMessage(() => shareContent());
+
+  // signing in or out shows the post, its comments and the recommendations for the new user
+  watch(
+    () => store.state.tokenFlag,
+    () => {
+      void comments.restart();
+      selectRequests.reset();
+      state.select.list = [];
+      state.select.page = 1;
+      void getSelectList();
+      state.detail = null;
+      state.showSkeleton = true;
+      void getDetail();
+    },
+  );
+
+  return {
+    state,
+    comments,
+    getDetail,
+    getSelectList,
+    detailBtn,
+    follow,
+    /** the like button, through the app-wide throttle */
+    contentSupport: () => debounce(() => void like(), 1000),
+    like,
+    shareBtn,
+    shareContent,
+    delMoment,
+    /** the swiper settled on another photo */
+    swiperChange(index: number): void {
+      const photo = state.detail?.imageInfoList[index];
+      if (photo) state.bgImageUrl = textOf(photo.imageUrl);
+      state.currentSwiperIndex = index + 1;
+    },
+    openAuthor(): void {
+      const detail = state.detail;
+      if (!detail) return;
+      openPage(
+        '/release/pages/homePage/homePage?id=' +
+          textOf(detail.authorId) +
+          '&userType=' +
+          textOf(detail.authorType),
+      );
+    },
+    openGoods(row: RelationInfo): void {
+      openPage(
+        '/release/pages/goodsDetails/goodsDetails?goodsId=' +
+          textOf(row.relaDataId) +
+          '&inv=' +
+          textOf(state.detail?.otherInv),
+      );
+    },
+    openMenu(): void {
+      state.edit.popFlag = true;
+    },
+    closeMenu(): void {
+      state.edit.popFlag = false;
+    },
+    editPost(): void {
+      openPage('/release/pages/submit/submit?contentid=' + state.contentId);
+    },
+    showDelete(): void {
+      state.edit.popFlag = false;
+      state.edit.delFlag = true;
+    },
+    keepPost(): void {
+      state.edit.delFlag = false;
+    },
+  };
+}
+
+export type PostDetail = ReturnType<typeof usePostDetail>;

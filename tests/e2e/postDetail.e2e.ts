@@ -1,0 +1,165 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { testClient } from '../../service/testClient.ts';
+import { stackOf, useApp } from './support/app.ts';
+
+const service = testClient(inject('serviceUrl'));
+
+async function signIn(page: Page, userId: string) {
+  const token = await service.signIn(userId);
+  await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+}
+
+const detail = (page: Page) => page.locator('.selvo-page:visible .moment-detail').last();
+const homeCard = (page: Page, id: string) =>
+  page.locator(`[data-testid="square-feed"] [data-content-id="${id}"] .post-card-open`);
+const back = (page: Page) =>
+  page.locator('.selvo-page:visible').last().getByRole('button', { name: '返回' });
+
+async function openFromHome(page: Page, id: string) {
+  await homeCard(page, id).click();
+  await detail(page).getByTestId('post-media').waitFor();
+}
+
+async function likeState(card: Locator) {
+  return {
+    liked: (await card.locator('.post-card-like').getAttribute('class'))?.includes('is-liked'),
+    count: await card.locator('.post-card-count').textContent(),
+  };
+}
+
+describe('post detail in Chromium against the sample service', () => {
+  const app = useApp();
+  beforeEach(() => service.reset());
+
+  it('opens from a home card with its photo, its tags at scale and its text', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await openFromHome(page, 'M3001');
+    const media = detail(page).getByTestId('post-media');
+    expect(await media.getByTestId('post-text').textContent()).toBe(
+      '早春的第一件风衣，卡其色怎么搭都不会错',
+    );
+    const photo = media.getByTestId('post-photo').first();
+    await expect
+      .poll(() => photo.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(600);
+    const tag = media.getByTestId('photo-tag').first();
+    expect(await tag.textContent()).toBe('林间 LINJIAN');
+    // tagged at (100, 50) on a 345 px wide photo, drawn on a 375 px wide one
+    const placed = await tag.evaluate((el: HTMLElement) => ({
+      left: Number.parseFloat(el.style.left).toFixed(2),
+      top: Number.parseFloat(el.style.top).toFixed(2),
+      transform: getComputedStyle(el).transform,
+      pointer: getComputedStyle(el).pointerEvents,
+    }));
+    expect(placed).toMatchObject({ left: '108.70', top: '54.35', pointer: 'none' });
+    const scale = Number(/^matrix\(([\d.]+),/.exec(placed.transform)?.[1]);
+    expect(scale.toFixed(3)).toBe('1.087');
+    expect(await media.getByTestId('photo-index').textContent()).toContain('1/1');
+    expect(await detail(page).getByTestId('comment-preview').textContent()).toContain('共13条评论');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('likes a post, and the recommendation feed of the page below follows', async () => {
+    const { page } = app;
+    await signIn(page, 'U1002');
+    await page.goto(app.url());
+    await openFromHome(page, 'M3002');
+    const first = detail(page);
+    const card = first.locator('.my-waterfall [data-content-id]').first();
+    await card.waitFor();
+    const id = await card.getAttribute('data-content-id');
+    const before = await likeState(card);
+    expect(before.liked).toBe(false);
+    await card.locator('.post-card-open').click();
+    await expect.poll(() => stackOf(page)).toHaveLength(3);
+    const bar = detail(page).getByTestId('post-bar');
+    await bar.getByRole('button', { name: '点赞' }).click();
+    await expect
+      .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await back(page).click();
+    await expect.poll(() => stackOf(page)).toHaveLength(2);
+    const again = detail(page).locator(`.my-waterfall [data-content-id="${id}"]`);
+    expect(await likeState(again)).toEqual({
+      liked: true,
+      count: String(Number(before.count) + 1),
+    });
+  });
+
+  it('writes a comment and an answer that are there when the post is opened again', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await page.goto(app.url());
+    await openFromHome(page, 'M3001');
+    await detail(page).getByRole('button', { name: '发表您的见解吧' }).click();
+    const input = detail(page).getByTestId('reply-input');
+    await input.getByPlaceholder('发表您的见解吧').fill('这件风衣好好看');
+    await input.getByRole('button', { name: '发送' }).click();
+    await input.waitFor({ state: 'detached' });
+    const popup = detail(page).getByTestId('comments-popup');
+    await popup.getByText('这件风衣好好看').waitFor();
+    expect(await popup.locator('.comments-title').textContent()).toBe('全部14条评论');
+
+    // an answer to the comment "配色好高级"
+    await popup.locator('[data-reply-id="R5011"] .comment-row .comment-main').click();
+    await input.getByPlaceholder('回复 @城市漫游者').fill('同感');
+    await input.getByRole('button', { name: '发送' }).click();
+    await popup
+      .locator('[data-reply-id="R5011"] [data-testid="reply"]')
+      .getByText('同感')
+      .waitFor();
+    await popup.getByRole('button', { name: '关闭' }).click();
+    await back(page).click();
+
+    await openFromHome(page, 'M3001');
+    await detail(page).getByTestId('comment-preview').getByText('这件风衣好好看').waitFor();
+    await detail(page).getByRole('button', { name: '查看全部评论' }).click();
+    const reopened = detail(page).getByTestId('comments-popup');
+    await reopened.getByText('这件风衣好好看').waitFor();
+    const answers = reopened.locator('[data-reply-id="R5011"] [data-testid="reply"]');
+    expect(await answers.allTextContents()).toEqual([
+      expect.stringContaining('谢谢喜欢～'),
+      expect.stringContaining('同感'),
+    ]);
+    expect(await reopened.locator('.comments-title').textContent()).toBe('全部15条评论');
+  });
+
+  it('offers real-name authentication to a user without it', async () => {
+    const { page } = app;
+    await signIn(page, 'U1002');
+    await page.goto(app.url());
+    await openFromHome(page, 'M3002');
+    await detail(page).getByRole('button', { name: '发表您的见解吧' }).click();
+    const input = detail(page).getByTestId('reply-input');
+    await input.getByPlaceholder('发表您的见解吧').fill('想说两句');
+    await input.getByRole('button', { name: '发送' }).click();
+    const dialog = page.getByRole('dialog', { name: '您暂未实名认证,是否去认证？' });
+    await dialog.getByRole('button', { name: '去认证' }).click();
+    await expect
+      .poll(async () => (await stackOf(page)).at(-1))
+      .toBe('/mine/pages/mySetName/mySetName');
+  });
+
+  it('lets the owner delete the post; the feed no longer shows it once reloaded', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await openFromHome(page, 'M3004');
+    await detail(page).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '删除该条动态' }).click();
+    await page
+      .getByRole('dialog', { name: '您确定要删除该动态吗？' })
+      .getByRole('button', { name: '删除' })
+      .click();
+    await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
+    await page.reload();
+    await homeCard(page, 'M3001').waitFor();
+    expect(await homeCard(page, 'M3004').count()).toBe(0);
+    // and a link to it shows the removed post
+    await page.goto(app.url('?id=M3004&inv=&moment=1'));
+    await page.getByTestId('post-removed').waitFor();
+    expect(await page.getByTestId('post-removed').textContent()).toContain('该动态已被作者删除');
+  });
+});
