@@ -20,6 +20,7 @@ export default defineConfigWithVueTs(
       // the components' own property and event names (model_title, lft_Btn) are kept as they are
       'vue/prop-name-casing': 'off',
       'vue/custom-event-name-casing': 'off',
+      'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },

@@ -1,5 +1,6 @@
 import { fail, field, signedIn, type HandlerContext, type RouteTable } from '../context';
 import { designersSlice } from '../slices/designers';
+import { ownDraft, removeDraft } from '../slices/drafts';
 import { follows } from '../slices/follows';
 import { likes } from '../slices/likes';
 import {
@@ -126,6 +127,10 @@ const community: RouteTable = {
   /** Deletes a post or draft of the signed-in user; nobody else's. */
   'api/community/deletedraftdata': signedIn((ctx) => {
     const contentId = field(ctx.payload, 'contentId');
+    if (ownDraft(ctx.state, contentId, ctx.user.userId)) {
+      removeDraft(ctx.state, contentId);
+      return ctx.ok();
+    }
     const post = ctx.state.get(postsSlice).find((p) => p.contentId === contentId);
     if (!post || isActivity(post)) return fail('1001', '动态不存在');
     if (post.authorId !== ctx.user.userId) return fail('1003', '只能删除自己的动态');

@@ -10,6 +10,7 @@ import goods from './goods';
 import activity from './activity';
 import logistics from './logistics';
 import order from './order';
+import publish from './publish';
 
 /** Every API route of the service. A route module is added with one import and one entry. */
 export const routes = mergeRoutes(
@@ -24,4 +25,5 @@ export const routes = mergeRoutes(
   logistics,
   order,
   postDetail,
+  publish,
 );

@@ -62,3 +62,18 @@ export {
   type PayFailure,
   type PayOutcome,
 } from './services/pay';
+export {
+  chooseVideo,
+  getVideoInfo,
+  openVideoEditor,
+  type ChooseVideoResult,
+  type VideoInfo,
+} from './services/video';
+export { getImageInfo, previewImage, type ImageInfoResult } from './services/image';
+export {
+  clampInArea,
+  createPressDrag,
+  type PressDrag,
+  type PressDragOptions,
+  type Point,
+} from './gestures';

@@ -9,7 +9,9 @@ import { askChoice } from './sheet';
  * picked file becomes a local path (see files.ts).
  *
  * Tests preset the sheet with the address of a picture: `preset('chooseImage', url)` fetches it
- * into a local path instead; `preset('chooseImage', '__cancel__')` cancels.
+ * into a local path instead (several addresses separated by blanks give several pictures);
+ * `preset('chooseImage', '__cancel__')` cancels. With `count` above 1 the album allows several
+ * files; whatever is picked beyond `count` is cut off, in picking order.
  */
 export type ImageSource = 'album' | 'camera';
 
@@ -37,23 +39,29 @@ function extensionOf(type: string, name = ''): string {
 }
 
 /** Opens the browser's file dialog; must run within the user's tap. */
-function pickFile(source: ImageSource): Promise<File> {
+export function pickFiles(
+  source: ImageSource,
+  accept = 'image/*',
+  multiple = false,
+  service = 'chooseImage',
+): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
+    input.multiple = multiple && source === 'album';
     if (source === 'camera') input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = () => input.remove();
     input.addEventListener('change', () => {
-      const file = input.files?.[0];
+      const picked = [...(input.files ?? [])];
       done();
-      if (file) resolve(file);
-      else reject(fail('chooseImage:fail cancel'));
+      if (picked.length > 0) resolve(picked);
+      else reject(fail(`${service}:fail cancel`));
     });
     input.addEventListener('cancel', () => {
       done();
-      reject(fail('chooseImage:fail cancel'));
+      reject(fail(`${service}:fail cancel`));
     });
     document.body.appendChild(input);
     input.click();
@@ -74,25 +82,31 @@ async function fetchPicture(address: string): Promise<Blob> {
   return blob;
 }
 
-/** Asks the user for one picture, from the album or the camera. */
+/** Asks the user for up to `count` pictures (default 1), from the album or the camera. */
 export async function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   const sources = options.sourceType?.length ? options.sourceType : (['album', 'camera'] as const);
-  recordCall('chooseImage', { count: options.count ?? 1, sourceType: [...sources] });
+  const count = Math.max(1, Math.floor(options.count ?? 1));
+  recordCall('chooseImage', { count, sourceType: [...sources] });
   const choice = await askChoice(
     'chooseImage',
     '选择图片',
     sources.map((value) => ({ value, label: SOURCE_LABELS[value] })),
   );
   if (choice === null) throw fail('chooseImage:fail cancel');
-  let blob: Blob;
-  let name = '';
+  const picked: { blob: Blob; name: string }[] = [];
   if (choice === 'album' || choice === 'camera') {
-    const file = await pickFile(choice);
-    if (!file.type.startsWith('image/')) throw fail('chooseImage:fail the file is not a picture');
-    blob = file;
-    name = file.name;
+    const files = (await pickFiles(choice, 'image/*', count > 1)).slice(0, count);
+    for (const file of files) {
+      if (!file.type.startsWith('image/')) throw fail('chooseImage:fail the file is not a picture');
+      picked.push({ blob: file, name: file.name });
+    }
   } else {
-    blob = await fetchPicture(choice);
+    const addresses = choice.split(/\s+/).filter(Boolean).slice(0, count);
+    for (const address of addresses) picked.push({ blob: await fetchPicture(address), name: '' });
   }
-  return { tempFilePaths: [createTempFile(blob, extensionOf(blob.type, name))] };
+  return {
+    tempFilePaths: picked.map(({ blob, name }) =>
+      createTempFile(blob, extensionOf(blob.type, name)),
+    ),
+  };
 }
