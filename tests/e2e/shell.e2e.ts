@@ -44,6 +44,12 @@ describe('the app shell in Chromium', () => {
     await expect
       .poll(() => bag.locator('.van-pull-refresh .van-pull-refresh__track').count())
       .toBe(1);
+    // the control's style sheet came with it: its head sits above the page, out of view
+    await expect
+      .poll(() =>
+        bag.locator('.van-pull-refresh__head').evaluate((el) => getComputedStyle(el).position),
+      )
+      .toBe('absolute');
     expect(app.errors).toEqual([]);
   });
 

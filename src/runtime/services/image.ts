@@ -26,13 +26,9 @@ export function getImageInfo(src: string): Promise<ImageInfoResult> {
 export async function previewImage(options: { urls: string[]; current?: number }): Promise<void> {
   recordCall('previewImage', { urls: [...options.urls], current: options.current ?? 0 });
   if (options.urls.length === 0) return;
-  const [{ showImagePreview }] = await Promise.all([
-    import('vant/es/image-preview'),
-    import('vant/es/image-preview/style'),
-  ]);
-  showImagePreview({
-    images: options.urls.map(displayUrl),
-    startPosition: Math.min(Math.max(0, options.current ?? 0), options.urls.length - 1),
-    closeable: true,
-  });
+  const { showPreview } = await import('./imagePreview');
+  showPreview(
+    options.urls.map(displayUrl),
+    Math.min(Math.max(0, options.current ?? 0), options.urls.length - 1),
+  );
 }
