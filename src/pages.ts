@@ -66,12 +66,16 @@ export const routes: RouteDef[] = [
     () => import('./account/profile/ProfilePage.vue'),
   ),
   route('pages/edit/edit', null, { white: true }, () => import('./publish/edit/EditPage.vue')),
-  route(
-    'pages/momentdetail/momentdetail',
-    '',
-    {},
-    () => import('./community/post-detail/MomentDetailPage.vue'),
-  ),
+  {
+    // every feed card leads here: its page is loaded ahead while the app is idle
+    ...route(
+      'pages/momentdetail/momentdetail',
+      '',
+      {},
+      () => import('./community/post-detail/MomentDetailPage.vue'),
+    ),
+    prefetch: true,
+  },
   route('pages/login/login', null, {}, () => import('./account/login/LoginPage.vue')),
   route(
     'pages/cutheadimg/cutheadimg',
