@@ -4,7 +4,7 @@
  */
 import { createServer } from 'node:net';
 import { build, loadEnv, preview } from 'vite';
-import { startService, type RunningService } from '../service/index';
+import { PAY_NOTICE_PATH, startService, type RunningService } from '../service/index';
 
 const HOST = '127.0.0.1';
 const SERVICE_PORT = 8360;
@@ -52,6 +52,8 @@ const service = await startOnPreferredPort({
 process.env.SELVO_SERVICE_URL = service.url;
 process.env.SELVO_RSA_PUBLIC_KEY = service.publicKeyBase64;
 process.env.SELVO_AES_IV = aesIv;
+// the pay stand-in posts its payment notice to the sample service, which alone marks orders paid
+process.env.SELVO_PAY_NOTICE_URL = new URL(PAY_NOTICE_PATH, service.url).href;
 // The sample service read its development SMS code (SELVO_DEV_SMS_CODE) when it was loaded; the
 // setting is kept out of the app's build, and the code itself is never printed.
 delete process.env.SELVO_DEV_SMS_CODE;

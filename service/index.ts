@@ -24,6 +24,7 @@ import {
 import { acceptUpload, errorXml, findObject, MAX_OBJECT_BYTES } from './objectStore';
 import { pictureBytes } from './pictures';
 import { routes as allRoutes } from './routes';
+import { orders } from './slices/orders';
 import { sessions } from './slices/users';
 import { ServiceState } from './state';
 import { parseForce, TestControls, type Force } from './testControls';
@@ -237,6 +238,31 @@ async function handleTest(
   notFound(res, PUBLIC_CORS);
 }
 
+/** Where the payment stand-in posts the provider's notice of a successful payment. */
+export const PAY_NOTICE_PATH = '/__provider/wxpay/notify';
+
+/**
+ * The payment provider's notice (played by the app's pay stand-in in development builds): JSON
+ * `{ prepayid, partnerid, result: 'SUCCESS' }`. Only a payment prepared by "api/pay/confirmpay"
+ * marks its orders paid, once; anything else changes nothing.
+ */
+async function handlePayNotice(svc: Service, req: IncomingMessage, res: ServerResponse) {
+  const text = (await readBody(req, 4096)).toString('utf8');
+  let notice: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'object' && parsed !== null) notice = parsed as Record<string, unknown>;
+  } catch {
+    notice = {};
+  }
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const taken =
+    str(notice.result) === 'SUCCESS' &&
+    orders(svc.state).notice(str(notice.prepayid), str(notice.partnerid));
+  if (svc.log) console.log(`[service] pay notice ${taken ? 'taken' : 'refused'}`);
+  sendJson(res, taken ? 200 : 400, { code: taken ? 'SUCCESS' : 'FAIL' }, PUBLIC_CORS);
+}
+
 async function dispatch(svc: Service, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://service.invalid');
   const path = url.pathname;
@@ -250,6 +276,9 @@ async function dispatch(svc: Service, req: IncomingMessage, res: ServerResponse)
       return handleTest(svc, svc.controls, req, res, url);
     }
     return notFound(res, PUBLIC_CORS);
+  }
+  if (path === PAY_NOTICE_PATH && req.method === 'POST') {
+    return handlePayNotice(svc, req, res);
   }
   if (path.startsWith('/api/') && req.method === 'POST') {
     return handleApi(svc, req, res, path.slice(1), cors);

@@ -1,6 +1,9 @@
 import { fail, field, signedIn, type RouteTable } from '../context';
 import { coupons } from '../slices/coupons';
-import { findGoods } from '../slices/goods';
+import { findGoods, listedGoods, readGoodsOrder, sortGoods } from '../slices/goods';
+import { goodsCardRow, listPageOf, pageOfList } from './listing';
+import { orders } from '../slices/orders';
+import { settle } from './pay';
 
 /** Coupon offers: "api/activity/...". */
 
@@ -41,6 +44,46 @@ const activity: RouteTable = {
     if (offer.left <= 0) return fail('1003', '已抢完');
     const coupon = book.claim(ctx.user.userId, offer);
     return ctx.ok({ couponCode: coupon.couponCode, endDate: coupon.endDate });
+  }),
+
+  /** The goods one of the caller's own coupons applies to, page by page, in the asked order. */
+  'api/activity/goodslistbycouponruleid': signedIn((ctx) => {
+    const page = listPageOf(ctx);
+    const order = readGoodsOrder(ctx.payload.orderbyTypes);
+    if (!page || !order) return fail('1001', '参数错误');
+    const book = coupons(ctx.state);
+    const couponCode = field(ctx.payload, 'couponCode');
+    const coupon = book.claimedBy(ctx.user.userId).find((c) => c.couponCode === couponCode);
+    const offer = coupon ? book.findOffer(coupon.actCouponId) : null;
+    if (!offer) return fail('1001', '优惠券不存在');
+    const applies = listedGoods(ctx.state).filter((g) => offer.goodsIds.includes(g.goodsId));
+    return ctx.okList(pageOfList(sortGoods(applies, order), page).map((g) => goodsCardRow(ctx, g)));
+  }),
+
+  /**
+   * The caller's coupons for a settlement (the same request as "api/pay/trysettle"): "NOT_USE"
+   * where one of its seller blocks can take the coupon, "TIME_OUT" when expired, "DISABLE"
+   * otherwise; coupons an order already took are not listed.
+   */
+  'api/activity/couponlist': signedIn((ctx) => {
+    const s = settle(ctx, ctx.user.userId);
+    if (typeof s === 'string') return fail('1001', s);
+    const usable = new Set(s.blocks.flatMap((b) => b.usable.map((c) => c.couponCode)));
+    const used = orders(ctx.state).usedCoupons(ctx.user.userId);
+    const today = new Date().toISOString().slice(0, 10);
+    return ctx.okList(
+      coupons(ctx.state)
+        .claimedBy(ctx.user.userId)
+        .filter((c) => !used.has(c.couponCode))
+        .map((c) => ({
+          couponCode: c.couponCode,
+          status: usable.has(c.couponCode) ? 'NOT_USE' : c.endDate < today ? 'TIME_OUT' : 'DISABLE',
+          discountAmount: c.discountAmount,
+          havetoAmount: c.havetoAmount,
+          limitStr: c.limitStr,
+          endDate: c.endDate,
+        })),
+    );
   }),
 };
 

@@ -7,14 +7,67 @@ import {
   type RouteTable,
 } from '../context';
 import {
+  categoriesSlice,
   collects,
+  findCategory,
   findGoods,
   idJoinOf,
+  goodsSlice,
   isOnSale,
+  listedGoods,
+  readGoodsOrder,
   skuOfString,
   skuValues,
+  sortGoods,
   type Goods,
 } from '../slices/goods';
+import { goodsCardRow, listPageOf, pageOfList, selectedGoods } from './listing';
+import { brandsSlice, type Brand } from './publish';
+import { findDesigner, type Designer } from '../slices/designers';
+import { follows } from '../slices/follows';
+
+/** A brand of the list, with the capital letter it is listed under and whether it is hot. */
+type ListedBrand = Brand & { firstChar?: string; hot?: boolean };
+
+function brandRow(ctx: HandlerContext, b: Brand): Record<string, unknown> {
+  return { brandId: b.brandId, brandName: b.brandName, brandPic: ctx.url(b.brandPic) };
+}
+
+/** Brands in letter groups, A to Z; letters without a brand have no group. */
+function brandGroups(ctx: HandlerContext, brands: ListedBrand[]): Record<string, unknown>[] {
+  const letters = [...new Set(brands.map((b) => b.firstChar ?? '#'))].sort();
+  return letters.map((firstChar) => ({
+    firstChar,
+    brandList: brands
+      .filter((b) => (b.firstChar ?? '#') === firstChar)
+      .map((b) => brandRow(ctx, b)),
+  }));
+}
+
+const RECOMMENDED_BRANDS = 10;
+
+/** The goods every recommendation pages through, in the order of "api/sys/searchrecomment". */
+function recommendedGoods(ctx: HandlerContext): Goods[] {
+  return [...ctx.state.get(goodsSlice).values()].filter(isOnSale);
+}
+
+/** A designer as the designer's page shows it; `followFlag` is the caller's own. */
+function designerRecord(ctx: HandlerContext, d: Designer & Record<string, unknown>) {
+  const followed = ctx.user ? follows(ctx.state).has(ctx.user.userId, 'D', d.designerId) : false;
+  const record: Record<string, unknown> = {
+    designerId: d.designerId,
+    designerName: d.designerName,
+    avatarUrl: ctx.url(d.avatarUrl),
+    followFlag: followed ? 1 : 0,
+    praiseCount: d.praiseCount ?? 0,
+    fansCount: d.followers,
+    hotCount: d.hotCount ?? 0,
+  };
+  for (const key of ['designerConcept', 'content', 'brief']) {
+    if (typeof d[key] === 'string') record[key] = d[key];
+  }
+  return record;
+}
 
 /** Goods: "api/goods/...". */
 
@@ -45,7 +98,124 @@ export function goodsRecord(ctx: HandlerContext, goods: Goods): Record<string, u
   };
 }
 
+/** Goods whose name holds the text, ignoring case; every goods for an empty text. */
+export function matchingGoods(goods: Goods[], s: string): Goods[] {
+  const text = s.toLowerCase();
+  return goods.filter((g) => g.goodsName.toLowerCase().includes(text));
+}
+
 const goods: RouteTable = {
+  /**
+   * Every brand: the hot ones and the letter groups. With a search text, the groups of the brands
+   * whose name holds it, or, when none does, only `recommendBrandResultList` (the first page of
+   * the recommended brands).
+   */
+  'api/goods/goodsbrandlist': (ctx) => {
+    const brands = ctx.state.get(brandsSlice) as ListedBrand[];
+    const s = field(ctx.payload, 's').toLowerCase();
+    if (s === '') {
+      return ctx.ok({
+        hotBrandResultList: brands.filter((b) => b.hot).map((b) => brandRow(ctx, b)),
+        goodsBrandResult: brandGroups(ctx, brands),
+      });
+    }
+    const hits = brands.filter((b) => b.brandName.toLowerCase().includes(s));
+    if (hits.length === 0) {
+      return ctx.ok({
+        recommendBrandResultList: brands.slice(0, RECOMMENDED_BRANDS).map((b) => brandRow(ctx, b)),
+      });
+    }
+    return ctx.ok({ goodsBrandResult: brandGroups(ctx, hits) });
+  },
+
+  /**
+   * The first page of a brand's goods with the brand (`goodsBrand`), or of a designer's with the
+   * designer (`designer`). A brand with no goods at all is answered with recommended goods as
+   * `goodsRecommendList`, and `goodsList` is left out.
+   */
+  'api/goods/goodlist': (ctx) => {
+    const page = listPageOf(ctx);
+    const order = readGoodsOrder(ctx.payload.orderbyTypes);
+    if (!page || !order) return fail('1001', '参数错误');
+    const rows = (list: Goods[]) => pageOfList(list, page).map((g) => goodsCardRow(ctx, g));
+    const brandId = field(ctx.payload, 'brandId');
+    if (brandId) {
+      const brand = ctx.state.get(brandsSlice).find((b) => b.brandId === brandId);
+      if (!brand) return fail('1001', '品牌不存在');
+      const own = selectedGoods(ctx) ?? [];
+      const goodsBrand = brandRow(ctx, brand);
+      if (own.length === 0)
+        return ctx.ok({ goodsBrand, goodsRecommendList: rows(recommendedGoods(ctx)) });
+      const s = field(ctx.payload, 's');
+      return ctx.ok({
+        goodsBrand,
+        goodsList: rows(sortGoods(s ? matchingGoods(own, s) : own, order)),
+      });
+    }
+    const designerId = field(ctx.payload, 'designerId');
+    if (designerId) {
+      const designer = findDesigner(ctx.state, designerId);
+      if (!designer) return fail('1001', '设计师不存在');
+      return ctx.ok({
+        designer: designerRecord(ctx, designer as Designer & Record<string, unknown>),
+        goodsList: rows(sortGoods(selectedGoods(ctx) ?? [], order)),
+      });
+    }
+    return fail('1001', '参数错误');
+  },
+
+  /** Roots for `categoryLevel` -1; otherwise the groups of a root, each with its tiles. */
+  'api/goods/categorylist': (ctx) => {
+    const level = Number(field(ctx.payload, 'categoryLevel'));
+    if (level === -1) {
+      return ctx.okList(
+        ctx.state.get(categoriesSlice).map((c) => ({
+          level: c.level,
+          categoryId: c.categoryId,
+          categoryName: c.categoryName,
+        })),
+      );
+    }
+    const parent = findCategory(ctx.state, field(ctx.payload, 'categoryId'), level);
+    if (!parent) return fail('1001', '分类不存在');
+    return ctx.okList(
+      (parent.children ?? []).map((group) => ({
+        categoryId: group.categoryId,
+        level: group.level,
+        categoryName: group.categoryName,
+        childCategoryList: (group.children ?? []).map((tile) => ({
+          categoryId: tile.categoryId,
+          level: tile.level,
+          categoryName: tile.categoryName,
+          picUrl: ctx.url(tile.picUrl ?? ''),
+        })),
+      })),
+    );
+  },
+
+  /**
+   * One page of goods in the order of `orderbyTypes`. A search within a brand's goods (`s`) that
+   * finds nothing answers recommended goods as `goodsRecommendList` and leaves `goodsList` out.
+   */
+  'api/goods/goodslistbycategory': (ctx) => {
+    const page = listPageOf(ctx);
+    const order = readGoodsOrder(ctx.payload.orderbyTypes);
+    if (!page || !order) return fail('1001', '参数错误');
+    const selected = selectedGoods(ctx);
+    if (!selected) return fail('1001', '分类不存在');
+    const s = field(ctx.payload, 's');
+    const found = s ? matchingGoods(selected, s) : selected;
+    if (s && found.length === 0) {
+      const recommended = sortGoods(listedGoods(ctx.state), order);
+      return ctx.ok({
+        goodsRecommendList: pageOfList(recommended, page).map((g) => goodsCardRow(ctx, g)),
+      });
+    }
+    return ctx.ok({
+      goodsList: pageOfList(sortGoods(found, order), page).map((g) => goodsCardRow(ctx, g)),
+    });
+  },
+
   /** One goods; an unknown id answers "0501", whose message the page shows in place of it. */
   'api/goods/goodsinfo': (ctx) => {
     const found = findGoods(ctx.state, field(ctx.payload, 'goodsId'));

@@ -11,6 +11,8 @@ import activity from './activity';
 import logistics from './logistics';
 import order from './order';
 import publish from './publish';
+import designer from './designer';
+import pay from './pay';
 
 /** Every API route of the service. A route module is added with one import and one entry. */
 export const routes = mergeRoutes(
@@ -26,4 +28,6 @@ export const routes = mergeRoutes(
   order,
   postDetail,
   publish,
+  designer,
+  pay,
 );

@@ -17,7 +17,8 @@ import {
   removeDraft,
   type Draft,
 } from '../slices/drafts';
-import { goodsSlice, isOnSale } from '../slices/goods';
+import { goodsSlice, isOnSale, listedGoods, readGoodsOrder, sortGoods } from '../slices/goods';
+import { goodsCardRow } from './listing';
 import { findPost, postsSlice, type Post } from '../slices/posts';
 
 /**
@@ -259,6 +260,27 @@ function rowsOf(ctx: HandlerContext, type: SearchType): SearchRow[] {
 const isSearchType = (v: string): v is SearchType =>
   (SEARCH_TYPES as readonly string[]).includes(v);
 
+const HOT_WORDS: Partial<Record<SearchType, readonly string[]>> = {
+  goodsinfo: ['大衣', '衬衫', '针织', '风衣', '双肩包', 'Nordic'],
+};
+
+/**
+ * The goods search of the goods lists, in the asked order. The text is matched as sent (only
+ * case is ignored). When nothing matches, `dataList` is left out and `recommentList` holds
+ * recommended goods, page by page; past the last page of hits neither is sent.
+ */
+function searchGoods(ctx: HandlerContext, page: { pageNo: number; pageNum: number }) {
+  const order = readGoodsOrder(ctx.payload.orderbyTypes);
+  if (!order) return fail('1001', '参数错误');
+  const text = field(ctx.payload, 's').toLowerCase();
+  const listed = sortGoods(listedGoods(ctx.state), order);
+  const found = listed.filter((g) => g.goodsName.toLowerCase().includes(text));
+  const rows = (list: typeof listed) => pageSlice(list, page).map((g) => goodsCardRow(ctx, g));
+  if (found.length === 0) return ctx.ok({ recommentList: rows(listed) });
+  const hits = rows(found);
+  return ctx.ok(hits.length > 0 ? { dataList: hits } : {});
+}
+
 const publish: RouteTable = {
   'api/community/sendmessage': signedIn(sendMessage),
 
@@ -290,9 +312,18 @@ const publish: RouteTable = {
     const type = field(ctx.payload, 'type');
     if (!page || !isSearchType(type)) return fail('1001', '参数错误');
     const text = field(ctx.payload, 's').trim().toLowerCase();
+    if (type === 'goodsinfo' && ctx.payload.orderbyTypes !== undefined)
+      return searchGoods(ctx, page);
     const found = rowsOf(ctx, type).filter((r) => r.name.toLowerCase().includes(text));
     const rows = pageSlice(found, page).map((r) => r.row);
     return ctx.ok(rows.length > 0 ? { dataList: rows } : {});
+  },
+
+  /** The hot search words of a kind, in the order shown. */
+  'api/sys/searchtaglist': (ctx) => {
+    const type = field(ctx.payload, 'type');
+    if (!isSearchType(type)) return fail('1001', '参数错误');
+    return ctx.okList([...(HOT_WORDS[type] ?? [])]);
   },
 };
 

@@ -36,6 +36,19 @@ export function cart(state: ServiceState) {
       bag.lines.push(added);
       return added;
     },
+    /**
+     * The caller's lines of these ids, in the order given; null when any id is not one of the
+     * caller's lines (nothing is then touched).
+     */
+    ownLines(userId: string, shopCardIds: string[]): CartLine[] | null {
+      const found: CartLine[] = [];
+      for (const id of shopCardIds) {
+        const line = bag.lines.find((l) => l.shopCardId === id && l.userId === userId);
+        if (!line) return null;
+        if (!found.includes(line)) found.push(line);
+      }
+      return found;
+    },
     remove(line: CartLine): void {
       const at = bag.lines.indexOf(line);
       if (at >= 0) bag.lines.splice(at, 1);

@@ -48,6 +48,13 @@ export interface Goods {
   groups: GoodsGroup[];
   skus: GoodsSku[];
   freight: FreightRule;
+  /** the third-level category the goods is listed under; goods without one are in no list */
+  categoryId?: string;
+  /** pieces sold, sent as `sellNum` */
+  soldNum?: number;
+  /** "YYYY-MM-DD hh:mm:ss" */
+  createTime?: string;
+  brief?: string;
 }
 
 export const goodsSlice = defineSlice('goods', () => {
@@ -116,4 +123,93 @@ export function collects(state: ServiceState) {
       return true;
     },
   };
+}
+
+/** A category; roots are level 1, their groups level 2, the tiles of a group level 3. */
+export interface Category {
+  categoryId: string;
+  categoryName: string;
+  level: number;
+  picUrl?: string;
+  children?: Category[];
+}
+
+export const categoriesSlice = defineSlice('categories', () =>
+  loadFixture<Category[]>('categories'),
+);
+
+/** The category of that id and level anywhere in the tree, or null. */
+export function findCategory(
+  state: ServiceState,
+  categoryId: string,
+  level: number,
+): Category | null {
+  const walk = (list: Category[]): Category | null => {
+    for (const c of list) {
+      if (c.categoryId === categoryId && c.level === level) return c;
+      const inner = walk(c.children ?? []);
+      if (inner) return inner;
+    }
+    return null;
+  };
+  return walk(state.get(categoriesSlice));
+}
+
+/** The ids of a category and of every category under it. */
+export function categoryIdsUnder(category: Category): Set<string> {
+  const ids = new Set<string>([category.categoryId]);
+  for (const child of category.children ?? [])
+    for (const id of categoryIdsUnder(child)) ids.add(id);
+  return ids;
+}
+
+/** Goods on sale that are listed under a category, in fixture order. */
+export function listedGoods(state: ServiceState): Goods[] {
+  return [...state.get(goodsSlice).values()].filter((g) => isOnSale(g) && g.categoryId);
+}
+
+export const SORT_FIELDS = ['', 'soldNum', 'price', 'createTime'] as const;
+export type SortField = (typeof SORT_FIELDS)[number];
+export interface GoodsOrder {
+  fild: SortField;
+  orderby: '' | 'ASC' | 'DESC';
+}
+
+/**
+ * The one sort order of `orderbyTypes`; absent or empty means the default order. Null when the
+ * list holds more than one order or an order this service does not know.
+ */
+export function readGoodsOrder(value: unknown): GoodsOrder | null {
+  if (value === undefined || value === null || value === '') return { fild: '', orderby: '' };
+  if (!Array.isArray(value) || value.length > 1) return null;
+  if (value.length === 0) return { fild: '', orderby: '' };
+  const raw = value[0] as Record<string, unknown> | null;
+  const fild = typeof raw?.fild === 'string' ? raw.fild : '';
+  const orderby = typeof raw?.orderby === 'string' ? raw.orderby : '';
+  if (!(SORT_FIELDS as readonly string[]).includes(fild)) return null;
+  if (fild === '' ? orderby !== '' : orderby !== 'ASC' && orderby !== 'DESC') return null;
+  return { fild: fild as SortField, orderby: orderby as GoodsOrder['orderby'] };
+}
+
+/**
+ * The goods in that order; the default order is the most sold first. Ties keep fixture order,
+ * so pages never overlap.
+ */
+export function sortGoods(goods: Goods[], order: GoodsOrder): Goods[] {
+  const key = (g: Goods): number | string => {
+    if (order.fild === 'price') return Number(g.price);
+    if (order.fild === 'createTime') return g.createTime ?? '';
+    return g.soldNum ?? 0;
+  };
+  const sign = order.fild === '' || order.orderby === 'DESC' ? -1 : 1;
+  return goods
+    .map((g, i) => ({ g, i }))
+    .sort((a, b) => {
+      const ka = key(a.g);
+      const kb = key(b.g);
+      if (ka < kb) return -sign;
+      if (ka > kb) return sign;
+      return a.i - b.i;
+    })
+    .map((x) => x.g);
 }

@@ -203,3 +203,114 @@ export function newAddressParams(): AddressParams {
     commonAddr: 0,
   };
 }
+
+/* ---- Order confirmation and payment ---- */
+
+/**
+ * A service amount ("109.9", "1299.00", 10) in integer cents, read from its decimal text so no
+ * float sum ever enters; null when it is no amount.
+ */
+export function amountCents(value: unknown): number | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+  if (typeof text !== 'string') return null;
+  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text.trim());
+  if (!m) return null;
+  const fraction = (m[3] ?? '').padEnd(3, '0');
+  // a third decimal rounds half up, as a shop rounds
+  const cents =
+    Number(m[2]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
+  return m[1] === '-' ? -cents : cents;
+}
+
+/** Cents as an amount with two decimals: 10990 → "109.90". */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(cents);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** A seller block's total: its goods after the coupon plus its freight, two decimals. */
+export function blockTotal(block: { discountAmount?: unknown; freightAmount?: unknown }): string {
+  return centsText(
+    (amountCents(block.discountAmount) ?? 0) + (amountCents(block.freightAmount) ?? 0),
+  );
+}
+
+/** A list parsed from query JSON text; anything that is not a JSON list gives an empty list. */
+export function jsonList(text: string | undefined): unknown[] {
+  if (typeof text !== 'string' || text === '') return [];
+  const attempt = (t: string): unknown => {
+    try {
+      return JSON.parse(t) as unknown;
+    } catch {
+      return undefined;
+    }
+  };
+  let parsed = attempt(text);
+  if (parsed === undefined) {
+    try {
+      parsed = attempt(decodeURIComponent(text));
+    } catch {
+      parsed = undefined;
+    }
+  }
+  return Array.isArray(parsed) ? parsed : [];
+}
+
+/** The coupon chosen for one seller, as the settlement carries it. */
+export interface SellerCoupon {
+  sellerId: unknown;
+  sellerType: unknown;
+  couponCode?: string;
+}
+
+/**
+ * The coupon choices after "确定" for one seller block: with a code the seller's entry takes it
+ * (or one is appended); with none an existing entry is removed, a missing one appended without
+ * a code. A new list; the given one is not changed.
+ */
+export function chooseSellerCoupon(
+  list: SellerCoupon[],
+  block: { sellerId: unknown; sellerType: unknown },
+  code: string | null,
+): SellerCoupon[] {
+  const at = list.findIndex((e) => e.sellerId === block.sellerId);
+  if (at >= 0) {
+    if (code === null) return list.filter((_, i) => i !== at);
+    return list.map((e, i) =>
+      i === at ? { ...e, sellerType: block.sellerType, couponCode: code } : e,
+    );
+  }
+  const entry: SellerCoupon = { sellerId: block.sellerId, sellerType: block.sellerType };
+  if (code !== null) entry.couponCode = code;
+  return [...list, entry];
+}
+
+/** The lines of a coupon's conditions: split at every carriage return and every line feed. */
+export function limitLines(text: unknown): string[] {
+  return typeof text === 'string' ? text.split(/[\r\n]/) : [];
+}
+
+/** A payment channel offered for an order. */
+export interface PayChannelOption {
+  payChannel: string;
+  payMethod: string;
+  channelCompany: string;
+}
+
+export function readPayChannels(rows: unknown[]): PayChannelOption[] {
+  return rows
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => ({
+      payChannel: text(r.payChannel),
+      payMethod: text(r.payMethod),
+      channelCompany: text(r.channelCompany),
+    }));
+}
+
+/** The phone payment provider of a channel: "wxpay", "alipay", or "" for any other. */
+export function payProviderOf(payChannel: string): string {
+  if (payChannel === 'WX_APP_PAY') return 'wxpay';
+  if (payChannel === 'ZFB_PAY') return 'alipay';
+  return '';
+}

@@ -2,6 +2,14 @@ import { httpRequest, type HttpRequest } from '@/common/request';
 
 export type Payload = Record<string, unknown>;
 
+/** The paths that answer pages of goods cards. */
+export type GoodsListPath =
+  | 'api/goods/goodslistbycategory'
+  | 'api/goods/goodlist'
+  | 'api/sys/search'
+  | 'api/sys/searchrecomment'
+  | 'api/activity/goodslistbycouponruleid';
+
 /** The shop service calls: the mall's rows, the goods lists and goods detail. */
 export function createShopApi(request: HttpRequest) {
   return {
@@ -30,6 +38,18 @@ export function createShopApi(request: HttpRequest) {
     addressList: () => request('api/logistics/addrlist', {}, false),
     areaList: () => request('api/logistics/arealist', {}, false),
     goodsFreight: (payload: Payload) => request('api/logistics/getgoodsfreight', payload, false),
+    categoryList: (categoryLevel: number, categoryId: string) =>
+      request('api/goods/categorylist', { categoryLevel, categoryId }, true),
+    /** A goods list page; `overlay` shows the loading overlay while it runs. */
+    goodsListPage: (path: GoodsListPath, payload: Payload, overlay: boolean) =>
+      request(path, payload, overlay),
+    hotWords: (type: string) => request('api/sys/searchtaglist', { type }, true),
+    brandList: (payload: Payload) => request('api/goods/goodsbrandlist', payload, false),
+    searchRecommend: (type: string, pageNo: number, pageNum: number) =>
+      request('api/sys/searchrecomment', { pageNo, pageNum, type }, false),
+    designerList: (payload: Payload) => request('api/designer/designerlist', payload, false),
+    followDesigner: (designerId: string) =>
+      request('api/follow/followaction', { followUid: designerId, memberType: 'D' }, false),
   };
 }
 

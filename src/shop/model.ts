@@ -295,3 +295,323 @@ export function formatRichText(html: string, margin = '10rpx'): string {
       `<img style="max-width:100%;height:auto;display:block;margin:${margin} auto;"`,
     );
 }
+
+/** One goods tile of a goods list, as the service sends it. */
+export interface GoodsCard {
+  goodsId: string;
+  picUrl: string;
+  goodsName: string;
+  /** shown after "￥" exactly as sent */
+  price: string;
+  /** buyers, shown as sent before "人付款" */
+  sellNum: string;
+  brief: string;
+}
+
+/** A goods-list row with every field as text; a missing or odd field is "". */
+export function readGoodsCard(row: unknown): GoodsCard {
+  const r = record(row);
+  return {
+    goodsId: text(r.goodsId),
+    picUrl: text(r.picUrl),
+    goodsName: text(r.goodsName),
+    price: text(r.price),
+    sellNum: text(r.sellNum),
+    brief: text(r.brief),
+  };
+}
+
+/** The goods cards of a list answer; a missing list is empty. */
+export function readGoodsCards(rows: unknown): GoodsCard[] {
+  return list(rows).map(readGoodsCard);
+}
+
+/** A root of the category tree. */
+export interface CategoryRoot {
+  categoryId: string;
+  categoryName: string;
+  /** the level as sent; asked back unchanged */
+  level: number;
+}
+
+/** A picture tile of a category group; it opens the goods list of its own category. */
+export interface CategoryTile {
+  categoryId: string;
+  categoryName: string;
+  level: string;
+  picUrl: string;
+}
+
+export interface CategoryGroup {
+  categoryName: string;
+  childCategoryList: CategoryTile[];
+}
+
+export function readRootCategories(rows: unknown): CategoryRoot[] {
+  return list(rows).map((row) => {
+    const r = record(row);
+    return {
+      categoryId: text(r.categoryId),
+      categoryName: text(r.categoryName),
+      level: count(r.level),
+    };
+  });
+}
+
+/** Groups of a root; a group without `childCategoryList` has no tiles. */
+export function readCategoryGroups(rows: unknown): CategoryGroup[] {
+  return list(rows).map((row) => {
+    const r = record(row);
+    return {
+      categoryName: text(r.categoryName),
+      childCategoryList: list(r.childCategoryList).map((tile) => {
+        const t = record(tile);
+        return {
+          categoryId: text(t.categoryId),
+          categoryName: text(t.categoryName),
+          level: text(t.level),
+          picUrl: text(t.picUrl),
+        };
+      }),
+    };
+  });
+}
+
+/** One sort order of a goods-list request; `fild` "" is the service's default order. */
+export interface GoodsSort {
+  fild: '' | 'soldNum' | 'price' | 'createTime';
+  orderby: '' | 'ASC' | 'DESC';
+}
+
+/** The sort tabs of the goods lists: 1 "综合"/"默认", 2 "销量", 3 "价格", 4 "最新". */
+export type SortTab = 1 | 2 | 3 | 4;
+
+export interface SortState {
+  tabNum: SortTab;
+  /** while the price tab is active: true ascending */
+  tabflag: boolean;
+  sort: GoodsSort;
+}
+
+export const DEFAULT_SORT: SortState = {
+  tabNum: 1,
+  tabflag: true,
+  sort: { fild: '', orderby: '' },
+};
+
+/**
+ * The sort after a tap on tab `tab`, or null when the tap changes nothing (the active tab, but
+ * for "价格", whose tap flips the direction).
+ */
+export function nextSort(state: SortState, tab: SortTab): SortState | null {
+  if (tab === state.tabNum && tab !== 3) return null;
+  switch (tab) {
+    case 1:
+      return { tabNum: 1, tabflag: state.tabflag, sort: { fild: '', orderby: '' } };
+    case 2:
+      return { tabNum: 2, tabflag: state.tabflag, sort: { fild: 'soldNum', orderby: 'DESC' } };
+    case 3: {
+      const ascending = state.tabNum === 3 ? !state.tabflag : true;
+      return {
+        tabNum: 3,
+        tabflag: ascending,
+        sort: { fild: 'price', orderby: ascending ? 'ASC' : 'DESC' },
+      };
+    }
+    case 4:
+      return { tabNum: 4, tabflag: state.tabflag, sort: { fild: 'createTime', orderby: 'DESC' } };
+  }
+}
+
+/** The paging rule of the goods lists: a next page only while the count is a multiple of it. */
+export function mayAskNextPage(loaded: number, pageSize: number): boolean {
+  return loaded % pageSize === 0;
+}
+
+/** How the goods list page was opened. */
+export type GoodsListMode =
+  | { kind: 'coupon'; couponCode: string }
+  | { kind: 'keyword'; s: string }
+  | { kind: 'category'; categoryId?: string; level?: string };
+
+/**
+ * The mode of the goods list from its query: the first of `couponCode`, `keyword` and
+ * `categoryId` present decides. The keyword is free text and is decoded once by `decode`.
+ */
+export function goodsListModeOf(
+  query: Record<string, string | undefined>,
+  decode: (value: string) => string,
+): GoodsListMode {
+  if (query.couponCode !== undefined) return { kind: 'coupon', couponCode: query.couponCode };
+  if (query.keyword !== undefined) return { kind: 'keyword', s: decode(query.keyword) };
+  const mode: GoodsListMode = { kind: 'category' };
+  if (query.categoryId !== undefined) mode.categoryId = query.categoryId;
+  if (query.level !== undefined) mode.level = query.level;
+  return mode;
+}
+
+/** The storage key of the search history. */
+export const SEARCH_HISTORY_KEY = 'souList';
+export const SEARCH_HISTORY_SIZE = 10;
+
+/** The history after a search of `word`: it comes first, once, and the oldest beyond ten goes. */
+export function addSearchWord(history: readonly string[], word: string): string[] {
+  const rest = history.filter((w) => w !== word);
+  if (rest.length > SEARCH_HISTORY_SIZE - 1) rest.length = SEARCH_HISTORY_SIZE - 1;
+  return [word, ...rest];
+}
+
+/** The stored history as a list of texts; anything else reads as empty. */
+export function readSearchHistory(stored: unknown): string[] {
+  return list(stored).filter((w): w is string => typeof w === 'string');
+}
+
+/** A free text put into a route query: encoded here, decoded once by the page that reads it. */
+export function queryText(value: string): string {
+  return encodeURIComponent(value);
+}
+
+/** A brand. */
+export interface GoodsBrand {
+  brandId: string;
+  brandName: string;
+  brandPic: string;
+}
+
+export function readBrand(row: unknown): GoodsBrand {
+  const r = record(row);
+  return { brandId: text(r.brandId), brandName: text(r.brandName), brandPic: text(r.brandPic) };
+}
+
+export const readBrands = (rows: unknown): GoodsBrand[] => list(rows).map(readBrand);
+
+/** A letter group of a list, with `height`: where it begins below the page top, in design units. */
+export interface LetterGroup<T> {
+  firstChar: string;
+  items: T[];
+  height: number;
+}
+
+/** The index letters "A" to "Z". */
+export const INDEX_LETTERS: readonly string[] = Array.from({ length: 26 }, (_, i) =>
+  String.fromCharCode(65 + i),
+);
+
+/**
+ * Letter groups from an answer's rows (`firstChar` and the list under `key`, a missing list
+ * empty), each with its offset: the first at `first`, every further one below the previous by
+ * `title` + `row` × the previous group's size.
+ */
+export function letterGroups<T>(
+  rows: unknown,
+  key: string,
+  readItem: (row: unknown) => T,
+  layout: { first: number; title: number; row: number },
+): LetterGroup<T>[] {
+  const groups: LetterGroup<T>[] = [];
+  for (const row of list(rows)) {
+    const r = record(row);
+    const prev = groups.at(-1);
+    const height = prev
+      ? prev.height + layout.title + layout.row * prev.items.length
+      : layout.first;
+    groups.push({ firstChar: text(r.firstChar), items: list(r[key]).map(readItem), height });
+  }
+  return groups;
+}
+
+/** The brands page layout: search bar and "HOT" title, rows of four hot brands, letter groups. */
+export const brandLayout = (hotCount: number) => ({
+  first: 234 + 236 * Math.ceil(hotCount / 4),
+  title: 112,
+  row: 58,
+});
+
+/** What an answer of "api/goods/goodsbrandlist" shows, by the first case that applies. */
+export type BrandListView =
+  | { kind: 'full'; hot: GoodsBrand[]; groups: LetterGroup<GoodsBrand>[] }
+  | { kind: 'recommend'; brands: GoodsBrand[] }
+  | { kind: 'hits'; brands: GoodsBrand[] };
+
+export function brandListView(data: Record<string, unknown>): BrandListView {
+  if (data.hotBrandResultList !== undefined) {
+    const hot = readBrands(data.hotBrandResultList);
+    const groups = letterGroups(
+      data.goodsBrandResult,
+      'brandList',
+      readBrand,
+      brandLayout(hot.length),
+    );
+    return { kind: 'full', hot, groups };
+  }
+  if (data.recommendBrandResultList !== undefined) {
+    return { kind: 'recommend', brands: readBrands(data.recommendBrandResultList) };
+  }
+  const firsts = letterGroups(data.goodsBrandResult, 'brandList', readBrand, brandLayout(0))
+    .map((g) => g.items[0])
+    .filter((b): b is GoodsBrand => b !== undefined);
+  return { kind: 'hits', brands: firsts };
+}
+
+/** Where the page scrolls for an index letter, in px (half the design units), or null. */
+export function letterScrollTop<T>(
+  groups: readonly LetterGroup<T>[],
+  letter: string,
+): number | null {
+  const group = groups.find((g) => g.firstChar === letter);
+  return group ? group.height / 2 : null;
+}
+
+/** A designer; texts absent from an answer read as "". */
+export interface DesignerInfo {
+  designerId: string;
+  designerName: string;
+  avatarUrl: string;
+  designerConcept: string;
+  content: string;
+  brief: string;
+  /** 1 followed by the user, 0 not */
+  followFlag: number;
+  praiseCount: string;
+  fansCount: string;
+  hotCount: string;
+}
+
+export function readDesigner(row: unknown): DesignerInfo {
+  const r = record(row);
+  return {
+    designerId: text(r.designerId),
+    designerName: text(r.designerName),
+    avatarUrl: text(r.avatarUrl),
+    designerConcept: text(r.designerConcept),
+    content: text(r.content),
+    brief: text(r.brief),
+    followFlag: sameFlag(r.followFlag, 1) ? 1 : 0,
+    praiseCount: text(r.praiseCount),
+    fansCount: text(r.fansCount),
+    hotCount: text(r.hotCount),
+  };
+}
+
+/** The designers page layout: search bar, then per group a title and rows of 342 units. */
+export const DESIGNER_LAYOUT = { first: 122, title: 70, row: 342 };
+
+/** The groups an answer of "api/designer/designerlist" shows, and whether they are recommendations. */
+export function designerListView(data: Record<string, unknown>): {
+  groups: LetterGroup<DesignerInfo>[];
+  recommended: boolean;
+} {
+  if (data.designerResult !== undefined) {
+    return {
+      groups: letterGroups(data.designerResult, 'designerList', readDesigner, DESIGNER_LAYOUT),
+      recommended: false,
+    };
+  }
+  const items = list(data.recommendDesignerResultList).map(readDesigner);
+  return { groups: [{ firstChar: '', items, height: DESIGNER_LAYOUT.first }], recommended: true };
+}
+
+/** The fold button of a designer's introduction shows for a `brief` longer than 120 characters. */
+export function showsFoldButton(designer: Pick<DesignerInfo, 'brief'>): boolean {
+  return [...designer.brief].length > 120;
+}

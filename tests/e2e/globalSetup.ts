@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { startService } from '../../service/index.ts';
+import { PAY_NOTICE_PATH, startService } from '../../service/index.ts';
 import { buildAndServe } from './support/buildApp.ts';
 
 declare module 'vitest' {
@@ -21,6 +21,7 @@ export default async function setup(project: TestProject) {
   const app = await buildAndServe({
     serviceUrl: service.url,
     publicKey: service.publicKeyBase64,
+    payNoticeUrl: new URL(PAY_NOTICE_PATH, service.url).href,
     // one folder per run, so that several runs on one machine do not overwrite each other's build
     outDir: `dist-e2e/${process.pid}`,
   });

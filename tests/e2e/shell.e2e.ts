@@ -1,8 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { testClient } from '../../service/testClient.ts';
 import { openRoute, useApp } from './support/app.ts';
+
+const service = testClient(inject('serviceUrl'));
 
 describe('the app shell in Chromium', () => {
   const app = useApp();
+  // a signed-in user: the bag tab and the payment result ask the service for the user's own data
+  beforeEach(async () => {
+    const token = await service.signIn('U1001');
+    await app.page.addInitScript(
+      (t) => localStorage.setItem('selvo:token', JSON.stringify(t)),
+      token,
+    );
+  });
 
   it('opens on the home tab and shows each tab with the tab bar selection', async () => {
     const { page } = app;

@@ -10,10 +10,13 @@ export async function buildAndServe(options: {
   serviceUrl: string;
   publicKey: string;
   outDir: string;
+  /** where the pay stand-in posts the payment notice */
+  payNoticeUrl?: string;
   port?: number;
 }): Promise<BuiltApp> {
   process.env.SELVO_SERVICE_URL = options.serviceUrl;
   process.env.SELVO_RSA_PUBLIC_KEY = options.publicKey;
+  if (options.payNoticeUrl) process.env.SELVO_PAY_NOTICE_URL = options.payNoticeUrl;
   await build({ logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     logLevel: 'warn',

@@ -196,7 +196,8 @@ describe('tag lists', () => {
     ['goodsbrandinfo', 1, 10, 'brandName'],
     ['goodsbrandinfo', 2, 2, 'brandName'],
     ['designerinfo', 1, 8, 'designerName'],
-    ['goodsinfo', 1, 7, 'goodsName'],
+    ['goodsinfo', 1, 10, 'goodsName'],
+    ['goodsinfo', 7, 7, 'goodsName'],
   ])('recommends %s page %d: %d rows', async (type, pageNo, count, name) => {
     const res = await body('api/sys/searchrecomment', { type, pageNo, pageNum: 10 });
     const rows = res.data!.recommentList as Row[];

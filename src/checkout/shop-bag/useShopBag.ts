@@ -1,0 +1,310 @@
+import { computed, reactive, ref, watch } from 'vue';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
+import {
+  debugLog,
+  openPage,
+  showToast,
+  stopPullDownRefresh,
+  switchTab,
+  toast,
+  type PageInstance,
+} from '@/runtime';
+import { store } from '@/store';
+import { readGoodsCards, type GoodsCard } from '@/shop/model';
+import { shopBagApi } from '../api';
+import {
+  checkoutOf,
+  emptyBag,
+  orderPathOf,
+  piecesOf,
+  quantityRefusal,
+  readBag,
+  replaceBag,
+  selectedOf,
+  selectionTotal,
+  switchMode,
+  toggleAll,
+  toggleGroup,
+  toggleInvalidBlock,
+  toggleInvalidLine,
+  toggleLine,
+  type BagLine,
+} from './bagSelection';
+
+const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
+const HOME_TAB = '/pages/index/index';
+const PAGE_SIZE = 9;
+const QUANTITY_LOCK_MS = 1000;
+const PULL_LOCK_MS = 2000;
+
+export const DELETE_TITLE = '您确定要删除这些商品吗吗？';
+
+/**
+ * The shopping bag tab: the bag by seller with its invalid block, selection and total, quantity
+ * changes under one page-wide lock, checkout, collect and delete in manage mode, and the
+ * recommendations below, page by page.
+ */
+export function useShopBag(page: PageInstance | undefined) {
+  const bag = reactive(emptyBag());
+  const nullFalg = ref(false);
+  const networkFlag = ref(true);
+  /** 0 until a selection has been totalled, then the text with two decimals */
+  const allPrices = ref<number | string>(0);
+  const allNum = computed(() => piecesOf(bag.cartList));
+  const goodsModelFlag = ref(false);
+  const goodsModel = ref('');
+  const show = ref(false);
+  const goodsList = ref<GoodsCard[]>([]);
+  const status = ref<'loadmore' | 'loading' | 'nomore'>('loadmore');
+
+  let numFlag = true;
+  let numTimer: ReturnType<typeof setTimeout> | null = null;
+  let pullFlag = true;
+  let pullTimer: ReturnType<typeof setTimeout> | null = null;
+  let bagAsked = 0;
+  /** recommendation pages loaded so far; the next page asked is the one after */
+  let loadedPages = 0;
+  const paging = createPageRequests();
+  const removing = createSubmitGuard();
+  const collecting = createSubmitGuard();
+
+  const total = () => (allPrices.value = selectionTotal(bag.cartList));
+
+  async function getCartInfo(pulled = false): Promise<void> {
+    const mine = ++bagAsked;
+    nullFalg.value = false;
+    try {
+      const answer = await answerOf(shopBagApi.bagList());
+      if (mine !== bagAsked) return;
+      networkFlag.value = true;
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      const read = readBag(answer.data);
+      nullFalg.value = read.cartList.length === 0 && read.oldList.length === 0;
+      replaceBag(bag, read);
+      allPrices.value = 0;
+    } catch (err) {
+      if (mine !== bagAsked) return;
+      networkFlag.value = false;
+      debugLog('shopping bag not answered', errMsgOf(err));
+    } finally {
+      // a failed reload stops the indicator too, so the pull-down never hangs
+      if (pulled) stopPullDownRefresh(page);
+    }
+  }
+
+  function getGoodsList(): Promise<void> {
+    const pageNo = loadedPages + 1;
+    return paging.run(async (current) => {
+      status.value = 'loading';
+      try {
+        const answer = await answerOf(
+          shopBagApi.recommendations({ pageNo, pageNum: PAGE_SIZE, type: 'goodsinfo' }),
+        );
+        if (!current()) return;
+        if (!answer.ok) {
+          status.value = 'loadmore';
+          toastRefusal(answer);
+          return;
+        }
+        const cards = readGoodsCards(answer.data.recommentList);
+        loadedPages = pageNo;
+        goodsList.value = goodsList.value.concat(cards);
+        status.value = cards.length < PAGE_SIZE ? 'nomore' : 'loadmore';
+      } catch (err) {
+        if (current()) status.value = 'loadmore';
+        debugLog('bag recommendations not answered', errMsgOf(err));
+      }
+    });
+  }
+
+  function load(): void {
+    void getGoodsList();
+  }
+
+  function shown(): void {
+    if (!store.state.isShopFlag) return;
+    store.commit('setShopFlag', false);
+    allPrices.value = 0;
+    void getCartInfo();
+  }
+
+  watch(
+    () => store.state.tokenFlag,
+    () => {
+      bag.cartList = [];
+      bag.oldList = [];
+      void getCartInfo();
+    },
+  );
+
+  function pullDown(): void {
+    if (!pullFlag) {
+      stopPullDownRefresh(page);
+      return;
+    }
+    pullFlag = false;
+    pullTimer = setTimeout(() => (pullFlag = true), PULL_LOCK_MS);
+    void getCartInfo(true);
+  }
+
+  function reachBottom(): void {
+    if (status.value === 'nomore') return;
+    if (goodsList.value.length % PAGE_SIZE !== 0) return;
+    void getGoodsList();
+  }
+
+  /** "刷新网络": the recommendation page not yet loaded, and the bag. */
+  function shopbarBtn(): void {
+    void getGoodsList();
+    void getCartInfo();
+  }
+
+  function topBtn(): void {
+    switchMode(bag);
+    allPrices.value = 0;
+  }
+
+  function itemsFlag(groupIndex: number): void {
+    toggleGroup(bag, groupIndex);
+    if (bag.tabNum === 1) total();
+  }
+  function itemFlag(groupIndex: number, lineIndex: number): void {
+    toggleLine(bag, groupIndex, lineIndex);
+    if (bag.tabNum === 1) total();
+  }
+  function allFlagBtn(): void {
+    toggleAll(bag);
+    total();
+  }
+  const oldsAllBtn = () => toggleInvalidBlock(bag);
+  const oldsBtn = (index: number) => toggleInvalidLine(bag, index);
+
+  function changeNum(line: BagLine, step: 1 | -1): void {
+    const refusal = quantityRefusal(line, step);
+    if (refusal) {
+      showToast({ title: refusal.text, icon: refusal.icon });
+      return;
+    }
+    if (!numFlag) return;
+    numFlag = false;
+    numTimer = setTimeout(() => (numFlag = true), QUANTITY_LOCK_MS);
+    line.goodsNum += step;
+    total();
+    void (async () => {
+      try {
+        const answer = await answerOf(shopBagApi.setCount(line));
+        if (!answer.ok) toastRefusal(answer);
+      } catch (err) {
+        debugLog('bag count not answered', errMsgOf(err));
+      }
+    })();
+  }
+  const minusNum = (line: BagLine) => changeNum(line, -1);
+  const addNum = (line: BagLine) => changeNum(line, 1);
+
+  function goOrder(): void {
+    const { ids, overStockPicture } = checkoutOf(bag.cartList);
+    if (overStockPicture !== null) {
+      goodsModel.value = overStockPicture;
+      goodsModelFlag.value = true;
+      return;
+    }
+    if (ids.length === 0) {
+      showToast({ title: '请选择商品', icon: 'success' });
+      return;
+    }
+    openPage(orderPathOf(ids));
+  }
+
+  const closeStock = () => (goodsModelFlag.value = false);
+
+  function addCollect(): Promise<void> {
+    const goodsIds = selectedOf(bag, 'goodsId');
+    if (goodsIds.length === 0) return Promise.resolve();
+    return collecting.run(async () => {
+      try {
+        const answer = await answerOf(shopBagApi.collectGoods(goodsIds));
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        showToast({ title: '已放入您的收藏夹', icon: 'success' });
+      } catch (err) {
+        debugLog('bag collect not answered', errMsgOf(err));
+      }
+    });
+  }
+
+  const askDelete = () => (show.value = true);
+  const keepLines = () => (show.value = false);
+
+  function delBtn(): Promise<void> {
+    show.value = false;
+    const ids = selectedOf(bag, 'shopCardId');
+    if (ids.length === 0) {
+      showToast({ title: '请选择商品', icon: 'success' });
+      return Promise.resolve();
+    }
+    return removing.run(async () => {
+      try {
+        const answer = await answerOf(shopBagApi.deleteLines(ids));
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        toast('删除成功');
+        await getCartInfo();
+      } catch (err) {
+        debugLog('bag delete not answered', errMsgOf(err));
+      }
+    });
+  }
+
+  const openGoods = (goodsId: string) => void openPage(GOODS_DETAIL + goodsId);
+  const pickGoods = () => void switchTab(HOME_TAB);
+
+  function unload(): void {
+    if (numTimer) clearTimeout(numTimer);
+    if (pullTimer) clearTimeout(pullTimer);
+  }
+
+  return {
+    bag,
+    nullFalg,
+    networkFlag,
+    allPrices,
+    allNum,
+    goodsModelFlag,
+    goodsModel,
+    show,
+    goodsList,
+    status,
+    load,
+    shown,
+    pullDown,
+    reachBottom,
+    shopbarBtn,
+    topBtn,
+    itemsFlag,
+    itemFlag,
+    allFlagBtn,
+    oldsAllBtn,
+    oldsBtn,
+    minusNum,
+    addNum,
+    goOrder,
+    closeStock,
+    addCollect,
+    askDelete,
+    keepLines,
+    delBtn,
+    openGoods,
+    pickGoods,
+    unload,
+  };
+}

@@ -1,0 +1,105 @@
+import { ref } from 'vue';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createPageRequests } from '@/common/requestGuards';
+import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
+import type { ShopApi } from '../api';
+import {
+  brandListView,
+  mayAskNextPage,
+  readBrands,
+  type GoodsBrand,
+  type LetterGroup,
+} from '../model';
+import { useLetterIndex } from './useLetterIndex';
+
+const BRAND_GOODS = '/release/pages/brandGoods/brandGoods?brandId=';
+const RECOMMEND_SIZE = 10;
+
+/**
+ * The brands page: hot brands, letter groups and the index; a search by name with its hits, or
+ * recommended brands page by page when nothing matches. Only the latest search's answer shows.
+ */
+export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>) {
+  const brandHotList = ref<GoodsBrand[]>([]);
+  const brandList = ref<LetterGroup<GoodsBrand>[]>([]);
+  const brandFlag = ref(true);
+  const textFlag = ref(false);
+  const keyword = ref('');
+  const searchText = ref('');
+  const recommendPage = ref(1);
+  const index = useLetterIndex(() => brandList.value);
+  const recommendations = createPageRequests();
+  let asked = 0;
+
+  function load(query: Query): void {
+    if (query.name !== undefined) setPageTitle(decodeQueryValue(query.name));
+    void loadBrands();
+  }
+
+  async function loadBrands(): Promise<void> {
+    index.fillIndex();
+    const mine = ++asked;
+    const payload = searchText.value === '' ? {} : { s: searchText.value };
+    try {
+      const answer = await answerOf(api.brandList(payload));
+      if (mine !== asked) return;
+      if (!answer.ok) return toastRefusal(answer);
+      const view = brandListView(answer.data);
+      if (view.kind === 'full') {
+        brandHotList.value = view.hot;
+        brandList.value = view.groups;
+      } else if (view.kind === 'recommend') {
+        brandHotList.value = view.brands;
+        textFlag.value = true;
+      } else brandHotList.value = view.brands;
+    } catch (err) {
+      if (mine === asked) debugLog('brands:', errMsgOf(err));
+    }
+  }
+
+  function souBtn(): void {
+    brandFlag.value = keyword.value === '';
+    textFlag.value = false;
+    searchText.value = keyword.value;
+    brandHotList.value = [];
+    recommendations.reset();
+    void loadBrands();
+  }
+
+  function changBtn(value: string): void {
+    if (value === '') souBtn();
+  }
+
+  function reachBottom(): void {
+    if (!textFlag.value || !mayAskNextPage(brandHotList.value.length, RECOMMEND_SIZE)) return;
+    void recommendations.run(async (current) => {
+      const page = recommendPage.value + 1;
+      try {
+        const answer = await answerOf(api.searchRecommend('goodsbrandinfo', page, RECOMMEND_SIZE));
+        if (!current()) return;
+        if (!answer.ok) return toastRefusal(answer);
+        recommendPage.value = page;
+        brandHotList.value = [...brandHotList.value, ...readBrands(answer.data.recommentList)];
+      } catch (err) {
+        debugLog('brands:', errMsgOf(err));
+      }
+    });
+  }
+
+  const openBrand = (brand: GoodsBrand) => openPage(BRAND_GOODS + brand.brandId);
+
+  return {
+    brandHotList,
+    brandList,
+    brandFlag,
+    textFlag,
+    keyword,
+    ...index,
+    load,
+    souBtn,
+    changBtn,
+    reachBottom,
+    openBrand,
+  };
+}

@@ -1,0 +1,83 @@
+import { nextTick, ref, type Ref } from 'vue';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { debugLog, openPage } from '@/runtime';
+import type { ShopApi } from '../api';
+import {
+  readCategoryGroups,
+  readRootCategories,
+  type CategoryGroup,
+  type CategoryRoot,
+  type CategoryTile,
+} from '../model';
+
+const GOODS_LIST = '/release/pages/goodsList/goodsList';
+const SEARCH = '/release/pages/goodSearch/goodSearch';
+
+/**
+ * The categories page: the roots, the groups of the selected root, and the right pane's return
+ * to its top whenever a root's groups arrive. Only the last tapped root's answer is shown.
+ */
+export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTMLElement | null>) {
+  const tabNum = ref(0);
+  const tabList = ref<CategoryRoot[]>([]);
+  const goodsList = ref<CategoryGroup[]>([]);
+  const scrollTop = ref(0);
+  const oldScrollTop = ref(0);
+  let asked = 0;
+
+  async function loadRoots(): Promise<void> {
+    try {
+      const answer = await answerOf(api.categoryList(-1, ''));
+      if (!answer.ok) return toastRefusal(answer);
+      tabList.value = readRootCategories(answer.arrayData);
+      // With no root there are no groups to ask for.
+      if (tabList.value.length > 0) await tabBtn(0);
+    } catch (err) {
+      debugLog('categories:', errMsgOf(err));
+    }
+  }
+
+  async function tabBtn(index: number): Promise<void> {
+    const root = tabList.value[index];
+    if (!root) return;
+    tabNum.value = index;
+    const mine = ++asked;
+    try {
+      const answer = await answerOf(api.categoryList(root.level, root.categoryId));
+      if (mine !== asked) return;
+      if (!answer.ok) return toastRefusal(answer);
+      goodsList.value = readCategoryGroups(answer.arrayData);
+      // Impose the last reported offset first, then 0 once the new groups are drawn, so the pane
+      // takes the change even when its offset was never imposed before.
+      scrollTop.value = oldScrollTop.value;
+      await nextTick();
+      scrollTop.value = 0;
+      if (pane.value) pane.value.scrollTop = 0;
+    } catch (err) {
+      debugLog('categories:', errMsgOf(err));
+    }
+  }
+
+  function onPaneScroll(event: Event): void {
+    oldScrollTop.value = (event.target as HTMLElement).scrollTop;
+  }
+
+  function goodsBtn(tile: CategoryTile): void {
+    openPage(`${GOODS_LIST}?categoryId=${tile.categoryId}&level=${tile.level}`);
+  }
+
+  const openSearch = () => openPage(SEARCH);
+
+  return {
+    tabNum,
+    tabList,
+    goodsList,
+    scrollTop,
+    loadRoots,
+    tabBtn,
+    onPaneScroll,
+    goodsBtn,
+    openSearch,
+  };
+}

@@ -1,0 +1,174 @@
+import { ref, watch } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, toastRefusal, type Answer } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createPageRequests } from '@/common/requestGuards';
+import { debounce } from '@/common/throttle';
+import { debugLog, openPage, toast, type Query } from '@/runtime';
+import { store } from '@/store';
+import type { Payload, ShopApi } from '../api';
+import {
+  DEFAULT_SORT,
+  mayAskNextPage,
+  nextSort,
+  readDesigner,
+  readGoodsCards,
+  showsFoldButton,
+  type DesignerInfo,
+  type GoodsCard,
+  type SortState,
+  type SortTab,
+} from '../model';
+
+const PAGE_SIZE = 9;
+const LOCK_MS = 2000;
+const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
+
+/**
+ * The designer's page: the designer with the follow button, the introduction that folds, and
+ * the designer's goods under three sorts. A sign-in change reloads the designer from page 1.
+ */
+export function useDesignerHome(
+  api: Pick<ShopApi, 'goodsListPage' | 'followDesigner'>,
+  isOnTop: () => boolean,
+) {
+  const paddingHeight = ref(0);
+  const designerList = ref<DesignerInfo>(readDesigner({}));
+  const goodsList = ref<GoodsCard[]>([]);
+  const sort = ref<SortState>(DEFAULT_SORT);
+  const timeFlag = ref(true);
+  const briefBtn = ref(false);
+  const briefText = ref(1);
+  const status = ref('loadmore');
+  let designerId = '';
+  let pageNo = 1;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const requests = createPageRequests();
+
+  const request = (page: number): Payload => ({
+    designerId,
+    pageNo: page,
+    pageNum: PAGE_SIZE,
+    orderbyTypes: [{ ...sort.value.sort }],
+  });
+
+  function ask(call: () => Promise<Answer>, use: (answer: Answer) => void): Promise<void> {
+    return requests.run(async (current) => {
+      status.value = 'loading';
+      try {
+        const answer = await call();
+        if (!current()) return;
+        if (!answer.ok) return toastRefusal(answer);
+        use(answer);
+      } catch (err) {
+        if (current()) debugLog('designer:', errMsgOf(err));
+      }
+    });
+  }
+
+  function load(query: Query): void {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    designerId = query.designerId ?? '';
+    void getDesigner();
+  }
+
+  /** The designer and the first page of goods. */
+  function getDesigner(): Promise<void> {
+    requests.reset();
+    pageNo = 1;
+    return ask(
+      () => answerOf(api.goodsListPage('api/goods/goodlist', request(1), false)),
+      (answer) => {
+        const designer = readDesigner(answer.data.designer);
+        if (showsFoldButton(designer)) briefBtn.value = true;
+        designerList.value = designer;
+        status.value = 'loadmore';
+        if (answer.data.goodsList !== undefined) {
+          goodsList.value = readGoodsCards(answer.data.goodsList);
+          if (goodsList.value.length < PAGE_SIZE) status.value = 'nomore';
+        }
+      },
+    );
+  }
+
+  function reachBottom(): void {
+    if (status.value === 'nomore' || !mayAskNextPage(goodsList.value.length, PAGE_SIZE)) return;
+    const page = pageNo + 1;
+    void ask(
+      () => answerOf(api.goodsListPage('api/goods/goodslistbycategory', request(page), false)),
+      (answer) => {
+        if (answer.data.goodsList === undefined) return;
+        pageNo = page;
+        const rows = readGoodsCards(answer.data.goodsList);
+        goodsList.value = [...goodsList.value, ...rows];
+        status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
+      },
+    );
+  }
+
+  function tabBtn(tab: SortTab): void {
+    const next = nextSort(sort.value, tab);
+    if (!next) return;
+    sort.value = next;
+    void getDesigner();
+  }
+
+  async function followaction(): Promise<void> {
+    if (!timeFlag.value) return toast('请勿频繁操作');
+    try {
+      const answer = await answerOf(api.followDesigner(designerList.value.designerId));
+      if (!answer.ok) return toastRefusal(answer);
+      const followed = answer.data.followFlag === true;
+      toast(followed ? '关注成功' : '已取消');
+      designerList.value = { ...designerList.value, followFlag: followed ? 1 : 0 };
+      timeFlag.value = false;
+      timer = setTimeout(() => {
+        timer = null;
+        timeFlag.value = true;
+      }, LOCK_MS);
+    } catch (err) {
+      debugLog('follow:', errMsgOf(err));
+    }
+  }
+
+  /** The follow button, through the app-wide throttle; a late run off the top page is dropped. */
+  function followBtn(): void {
+    debounce(
+      () => {
+        if (isOnTop()) void followaction();
+      },
+      1000,
+      true,
+    );
+  }
+
+  const briefBtns = () => (briefText.value = briefText.value === 1 ? 2 : 1);
+  const openGoods = (goodsId: string) => openPage(GOODS_DETAIL + goodsId);
+
+  function unload(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  watch(
+    () => store.state.tokenFlag,
+    () => void getDesigner(),
+  );
+
+  return {
+    paddingHeight,
+    designerList,
+    goodsList,
+    sort,
+    briefBtn,
+    briefText,
+    status,
+    load,
+    reachBottom,
+    tabBtn,
+    followBtn,
+    briefBtns,
+    openGoods,
+    unload,
+  };
+}

@@ -1,0 +1,134 @@
+import { ref } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createPageRequests } from '@/common/requestGuards';
+import { backPage, debugLog, decodeQueryValue, openPage, type Query } from '@/runtime';
+import type { GoodsListPath, Payload, ShopApi } from '../api';
+import {
+  DEFAULT_SORT,
+  goodsListModeOf,
+  mayAskNextPage,
+  nextSort,
+  readGoodsCards,
+  type GoodsCard,
+  type GoodsListMode,
+  type SortState,
+  type SortTab,
+} from '../model';
+
+export const GOODS_PAGE_SIZE = 9;
+const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
+const SEARCH = '/release/pages/goodSearch/goodSearch';
+
+const PATHS: Record<GoodsListMode['kind'], GoodsListPath> = {
+  coupon: 'api/activity/goodslistbycouponruleid',
+  keyword: 'api/sys/search',
+  category: 'api/goods/goodslistbycategory',
+};
+
+function modeFields(mode: GoodsListMode): Payload {
+  if (mode.kind === 'coupon') return { couponCode: mode.couponCode };
+  if (mode.kind === 'keyword') return { s: mode.s, type: 'goodsinfo' };
+  const fields: Payload = {};
+  if (mode.level !== undefined) fields.level = mode.level;
+  if (mode.categoryId !== undefined) fields.categoryId = mode.categoryId;
+  return fields;
+}
+
+/**
+ * The goods list: the mode chosen once from the query, nine goods a page under four sorts. A
+ * sort tap starts the list again, and an answer to an earlier sort is dropped.
+ */
+export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
+  const paddingHeight = ref(0);
+  const mode = ref<GoodsListMode>({ kind: 'category' });
+  const goodsList = ref<GoodsCard[]>([]);
+  const sort = ref<SortState>(DEFAULT_SORT);
+  const textFlag = ref(false);
+  const nullFalg = ref(false);
+  const status = ref('loadmore');
+  const pageNo = ref(1);
+  const requests = createPageRequests();
+
+  function load(query: Query): void {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    mode.value = goodsListModeOf(query, decodeQueryValue);
+    void getGoodsList(1);
+  }
+
+  /** Loads page `page`; `pageNo` becomes it once its answer is in. */
+  function getGoodsList(page: number): Promise<void> {
+    return requests.run(async (current) => {
+      status.value = 'loading';
+      const m = mode.value;
+      if (m.kind === 'category') nullFalg.value = false;
+      const payload: Payload = {
+        pageNo: page,
+        pageNum: GOODS_PAGE_SIZE,
+        orderbyTypes: [{ ...sort.value.sort }],
+        ...modeFields(m),
+      };
+      try {
+        const answer = await answerOf(api.goodsListPage(PATHS[m.kind], payload, true));
+        if (!current()) return;
+        if (!answer.ok) return toastRefusal(answer);
+        let rows: GoodsCard[];
+        if (m.kind === 'coupon') rows = readGoodsCards(answer.arrayData);
+        else if (m.kind === 'keyword') {
+          if (answer.data.recommentList !== undefined) textFlag.value = true;
+          rows = readGoodsCards(answer.data.recommentList ?? answer.data.dataList);
+        } else {
+          if (answer.data.goodsList === undefined) return;
+          rows = readGoodsCards(answer.data.goodsList);
+          if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
+        }
+        pageNo.value = page;
+        status.value = 'loadmore';
+        goodsList.value = [...goodsList.value, ...rows];
+        if (rows.length < GOODS_PAGE_SIZE) status.value = 'nomore';
+      } catch (err) {
+        if (current()) debugLog('goods list:', errMsgOf(err));
+      }
+    });
+  }
+
+  /** A last full page is followed by one empty answer; after it the list has ended. */
+  function reachBottom(): void {
+    if (status.value === 'nomore') return;
+    if (mayAskNextPage(goodsList.value.length, GOODS_PAGE_SIZE)) {
+      void getGoodsList(pageNo.value + 1);
+    }
+  }
+
+  function tabBtn(tab: SortTab): void {
+    const next = nextSort(sort.value, tab);
+    if (!next) return;
+    sort.value = next;
+    requests.reset();
+    pageNo.value = 1;
+    goodsList.value = [];
+    void getGoodsList(1);
+  }
+
+  function searchBar(): void {
+    if (mode.value.kind === 'keyword') backPage();
+    else openPage(SEARCH);
+  }
+
+  const openGoods = (goodsId: string) => openPage(GOODS_DETAIL + goodsId);
+
+  return {
+    paddingHeight,
+    goodsList,
+    sort,
+    textFlag,
+    nullFalg,
+    status,
+    load,
+    reachBottom,
+    tabBtn,
+    searchBar,
+    openGoods,
+  };
+}

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { testClient } from '../../service/testClient.ts';
+import { openRoute, stackOf, useApp } from './support/app.ts';
+
+const service = testClient(inject('serviceUrl'));
+const GOODS = '/release/pages/goodsDetails/goodsDetails';
+
+async function signIn(page: Page, userId: string) {
+  const token = await service.signIn(userId);
+  await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+}
+
+async function toastText(page: Page): Promise<string | null> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.textContent())?.trim() ?? '') : null;
+}
+
+const goods = (page: Page) => page.locator('[data-testid="goods-detail"]:visible');
+const bag = (page: Page) => page.locator('[data-testid="shop-bag"]:visible');
+const lineOf = (page: Page, id: string) =>
+  bag(page).locator(`[data-testid="bag-line"][data-id="${id}"]`);
+
+async function addFromDetail(page: Page, goodsId: string, value: string) {
+  await openRoute(page, `${GOODS}?goodsId=${goodsId}`);
+  await goods(page).getByTestId('goods-name').waitFor();
+  await goods(page).getByRole('button', { name: '加入购物袋' }).click();
+  const popup = page.locator('[data-testid="spec-popup"]:visible');
+  await popup.getByRole('button', { name: value, exact: true }).click();
+  await expect.poll(() => popup.getByTestId('spec-stock').textContent()).toContain('库存');
+  await popup.getByTestId('spec-add').click();
+  await expect
+    .poll(() => goods(page).getByTestId('notice').textContent())
+    .toContain('已放入您的购物袋');
+}
+
+describe('the shopping bag in Chromium against the sample service', () => {
+  const app = useApp();
+  beforeEach(() => service.reset());
+
+  it('two sellers from goods detail: count, select, total, delete, collect, checkout', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    await addFromDetail(page, 'G6002', 'M');
+    await addFromDetail(page, 'G6003', '黑白拼色');
+
+    // back to the home tab, then the bag's tab
+    for (let i = 0; i < 2; i++) {
+      const depth = (await stackOf(page)).length;
+      await page.evaluate(() => history.back());
+      await expect.poll(async () => (await stackOf(page)).length).toBe(depth - 1);
+    }
+    await page.locator('.selvo-tabbar:visible').getByText('购物袋').click();
+    await bag(page).locator('[data-testid="bag-line"]').first().waitFor();
+    expect(await bag(page).locator('[data-testid="bag-group"]').count()).toBe(2);
+    const ids = await bag(page)
+      .locator('[data-testid="bag-line"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-id') ?? ''));
+    expect(ids).toHaveLength(2);
+    const [first, second] = ids;
+
+    // a quantity change, posted to the service
+    await lineOf(page, first).getByTestId('plus').click();
+    await expect.poll(() => lineOf(page, first).getByTestId('goods-num').textContent()).toBe('2');
+    await expect
+      .poll(() => service.lastPayload('api/order/editshopcar'))
+      .toMatchObject({ shopcardId: first, goodsNum: 2 });
+
+    // select both: the total in cents, two decimals (259.00 × 2 + 699.00 × 1)
+    await lineOf(page, first).getByTestId('line-check').click();
+    await lineOf(page, second).getByTestId('line-check').click();
+    await expect
+      .poll(() => bag(page).getByTestId('bag-total').textContent())
+      .toContain('￥1217.00');
+
+    // 结算 reaches order confirmation with the ids in group and line order
+    await bag(page).getByTestId('settle').click();
+    await expect
+      .poll(async () => (await stackOf(page)).at(-1))
+      .toBe(`/release/pages/order/order?shopCardId=${encodeURIComponent(JSON.stringify(ids))}`);
+    await page.evaluate(() => history.back());
+    await bag(page).waitFor();
+
+    // manage mode: move one to the collection, delete the other
+    await bag(page).getByTestId('bag-mode').click();
+    await lineOf(page, second).getByTestId('line-check').click();
+    await bag(page).getByRole('button', { name: '加入收藏夹' }).click();
+    await expect.poll(() => toastText(page)).toBe('已放入您的收藏夹');
+    expect((await service.lastPayload('api/goods/collectbygoods'))?.goodsIds).toHaveLength(1);
+    await bag(page).getByTestId('delete').click();
+    await page
+      .locator('[data-testid="mtmodel"]:visible')
+      .getByRole('button', { name: '删除' })
+      .click();
+    await expect.poll(() => toastText(page)).toBe('删除成功');
+    expect(await service.lastPayload('api/order/delshopcar')).toMatchObject({
+      shopcardIds: [second],
+    });
+    await expect.poll(() => bag(page).locator('[data-testid="bag-line"]').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,288 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { globalData } from '@/App';
+import { backPage, getCurrentPages } from '@/runtime';
+import { setStorage } from '@/runtime/storage';
+import OrderConfirmPage from '@/checkout/order-confirm/OrderConfirmPage.vue';
+import { blockTotal, chooseSellerCoupon } from '@/checkout/model';
+import { startRoutes } from '../testRoutes';
+import {
+  freshApp,
+  mountPage,
+  ok,
+  refused,
+  sent,
+  serve,
+  stackPaths,
+  toastText,
+  type Body,
+} from '../shop/support';
+
+const httpRequest = vi.hoisted(() => vi.fn());
+vi.mock('@/common/request', () => ({ httpRequest }));
+
+const ORDER = '/release/pages/order/order';
+const BUY_NOW = `${ORDER}?goodsId=G1&goodsCount=2&skuId=K1&addrId=`;
+const address = { addrId: 'A1', receiver: '小鹿', mobile: '13800000001', addrDetail: '杭州文三路' };
+const block = (sellerId: string, extra: Body = {}): Body => ({
+  sellerId,
+  sellerType: 1,
+  sellerName: `卖家${sellerId}`,
+  shopCartItemDtoList: [
+    { pic: '', goodsName: 'g', goodsSkuProperties: 's', price: '99.90', shopcarCount: 1 },
+  ],
+  freightAmount: 10,
+  couponCount: 2,
+  couponDisAmount: 0,
+  discountAmount: 99.9,
+  ...extra,
+});
+const info = (extra: Body = {}): Body => ({
+  userAddress: address,
+  shopCartIDtoList: [block('S1'), block('S2', { discountAmount: 100, freightAmount: 0 })],
+  goodsCount: 2,
+  shouldPayAmount: '209.90',
+  ...extra,
+});
+const tickets = [
+  {
+    couponCode: 'C1',
+    status: 'NOT_USE',
+    discountAmount: '10',
+    havetoAmount: '50',
+    limitStr: 'a\r\nb',
+    endDate: '2030-01-01',
+  },
+  {
+    couponCode: 'C2',
+    status: 'DISABLE',
+    discountAmount: '5',
+    havetoAmount: '0',
+    limitStr: '',
+    endDate: '2030-01-01',
+  },
+  {
+    couponCode: 'C3',
+    status: 'TIME_OUT',
+    discountAmount: '5',
+    havetoAmount: '0',
+    limitStr: '',
+    endDate: '2020-01-01',
+  },
+];
+
+function service(extra: Record<string, Body | ((p: Body) => Body)> = {}) {
+  serve(httpRequest, {
+    'api/pay/trysettle': ok({ data: { orderInfo: info(), payInfo: [] } }),
+    'api/activity/couponlist': ok({ arrayData: tickets }),
+    'api/pay/createorder': ok({
+      data: {
+        payInfo: [{ payChannel: 'WX_APP_PAY' }],
+        orderNos: 'T9',
+        orderInfo: { shouldPayAmount: '209.90' },
+      },
+    }),
+    ...extra,
+  });
+}
+
+beforeEach(() => {
+  freshApp();
+  startRoutes([
+    'pages/index/index',
+    'release/pages/order/order',
+    'release/pages/payPage/payPage',
+    'mine/pages/myAddress/myAddress',
+    'mine/pages/myNewAddress/myNewAddress',
+  ]);
+  setStorage('token', 'T');
+  httpRequest.mockReset();
+  service();
+});
+
+const tap = async (w: VueWrapper, id: string, i = 0) => {
+  await w.findAll(`[data-testid="${id}"]`)[i].trigger('click');
+  await flushPromises();
+};
+
+describe('the settlement request', () => {
+  it.each([
+    [
+      'buy now with an empty addrId',
+      BUY_NOW,
+      {
+        addrId: '',
+        provider: 'APP-PLUS',
+        productType: 'GOODS',
+        transType: 'ZF',
+        couponSellerDtos: [],
+        skuId: 'K1',
+        goodsId: 'G1',
+        goodsCount: '2',
+      },
+    ],
+    [
+      'the bag with three lines',
+      `${ORDER}?shopCardId=${encodeURIComponent('["a","b","c"]')}`,
+      {
+        addrId: '',
+        provider: 'APP-PLUS',
+        productType: 'GOODS',
+        transType: 'ZF',
+        couponSellerDtos: [],
+        shopCardId: ['a', 'b', 'c'],
+      },
+    ],
+    [
+      'a malformed bag list',
+      `${ORDER}?shopCardId=%5Bnot`,
+      {
+        addrId: '',
+        provider: 'APP-PLUS',
+        productType: 'GOODS',
+        transType: 'ZF',
+        couponSellerDtos: [],
+        shopCardId: [],
+      },
+    ],
+  ])('%s', async (_n, url, first) => {
+    await mountPage(OrderConfirmPage, url);
+    const all = sent(httpRequest, 'api/pay/trysettle');
+    expect(all[0]).toEqual(first);
+    // load and the first show settle; the second already sends the answer's address
+    expect(all).toHaveLength(2);
+  });
+
+  it('the invite code set only before submit goes with the order, not the settlement', async () => {
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    expect(sent(httpRequest, 'api/pay/trysettle')[0]).not.toHaveProperty('otherInv');
+    globalData.otherInv = 'INV7';
+    await w.find('[data-testid="order-remark"]').setValue('快点');
+    await tap(w, 'order-submit');
+    expect(sent(httpRequest, 'api/pay/createorder')).toEqual([
+      {
+        orderNo: '',
+        provider: 'APP-PLUS',
+        productType: 'GOODS',
+        transType: 'ZF',
+        addrId: 'A1',
+        couponSellerDtos: [],
+        remark: '快点',
+        otherInv: 'INV7',
+        goodsId: 'G1',
+        skuId: 'K1',
+        goodsCount: '2',
+      },
+    ]);
+    expect(stackPaths().at(-1)).toBe(
+      `/release/pages/payPage/payPage?payInfo=${encodeURIComponent('[{"payChannel":"WX_APP_PAY"}]')}&orderNo=T9&shouldPayAmount=209.90`,
+    );
+    expect(stackPaths().some((p) => p.startsWith(ORDER))).toBe(false);
+  });
+});
+
+describe('order creation', () => {
+  it('a refusal toasts rspMsg and stays; a double tap creates one order', async () => {
+    let answer: Body = refused('库存不足');
+    service({ 'api/pay/createorder': () => answer });
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    await tap(w, 'order-submit');
+    expect(toastText()).toBe('库存不足');
+    expect(stackPaths().at(-1)).toBe(BUY_NOW);
+    answer = ok({ data: { payInfo: [], orderNos: 'T1', orderInfo: { shouldPayAmount: '1' } } });
+    const button = w.find('[data-testid="order-submit"]');
+    await button.trigger('click');
+    await button.trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/pay/createorder')).toHaveLength(2);
+  });
+
+  it('without an address: "请添加收货人信息" and nothing sent; the block opens the form', async () => {
+    service({ 'api/pay/trysettle': ok({ data: { orderInfo: info({ userAddress: undefined }) } }) });
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    expect(w.find('[data-testid="order-no-address"]').text()).toBe('请填写收货人信息');
+    await tap(w, 'order-submit');
+    expect(toastText()).toBe('请添加收货人信息');
+    expect(sent(httpRequest, 'api/pay/createorder')).toEqual([]);
+    await tap(w, 'order-address');
+    expect(stackPaths().at(-1)).toBe('/mine/pages/myNewAddress/myNewAddress?flag=1');
+  });
+});
+
+describe('seller blocks', () => {
+  it('totals in cents with two decimals', async () => {
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    expect(w.findAll('[data-testid="order-block-total"]').map((b) => b.text())).toEqual([
+      '共1件商品，合计:￥109.90',
+      '共1件商品，合计:￥100.00',
+    ]);
+    expect(blockTotal({ discountAmount: '0.1', freightAmount: 0.2 })).toBe('0.30');
+  });
+
+  it('coupon choices across two sellers edit couponSellerDtos', async () => {
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    await tap(w, 'order-coupon-row', 0);
+    const checks = () =>
+      w.findAll('[data-testid="coupon-check"]').map((c) => c.attributes('aria-pressed'));
+    expect(checks()).toEqual(['false', 'false', 'false']);
+    await tap(w, 'coupon-check', 1); // DISABLE
+    expect(checks()).toEqual(['false', 'false', 'false']);
+    await tap(w, 'coupon-check', 0);
+    await tap(w, 'coupon-ok');
+    expect(sent(httpRequest, 'api/pay/trysettle').at(-1)?.couponSellerDtos).toEqual([
+      { sellerId: 'S1', sellerType: 1, couponCode: 'C1' },
+    ]);
+    // the second seller had nothing chosen: nothing marked; confirming appends an entry without a code
+    await tap(w, 'order-coupon-row', 1);
+    expect(checks()).toEqual(['false', 'false', 'false']);
+    await tap(w, 'coupon-check', 2); // TIME_OUT can be marked
+    expect(checks()).toEqual(['false', 'false', 'true']);
+    await tap(w, 'coupon-check', 2);
+    await tap(w, 'coupon-ok');
+    expect(sent(httpRequest, 'api/pay/trysettle').at(-1)?.couponSellerDtos).toEqual([
+      { sellerId: 'S1', sellerType: 1, couponCode: 'C1' },
+      { sellerId: 'S2', sellerType: 1 },
+    ]);
+    // the first seller's coupon is marked again; unmarking it removes the entry
+    await tap(w, 'order-coupon-row', 0);
+    expect(checks()).toEqual(['true', 'false', 'false']);
+    await tap(w, 'coupon-check', 0);
+    await tap(w, 'coupon-ok');
+    expect(sent(httpRequest, 'api/pay/trysettle').at(-1)?.couponSellerDtos).toEqual([
+      { sellerId: 'S2', sellerType: 1 },
+    ]);
+  });
+
+  it('chooseSellerCoupon replaces the code of an existing entry', () => {
+    const list = [{ sellerId: 'S1', sellerType: 1, couponCode: 'A' }];
+    expect(chooseSellerCoupon(list, { sellerId: 'S1', sellerType: 2 }, 'B')).toEqual([
+      { sellerId: 'S1', sellerType: 2, couponCode: 'B' },
+    ]);
+    expect(list[0].couponCode).toBe('A');
+  });
+});
+
+describe('the address book round trip', () => {
+  it('a picked address is shown and settled with, once on the event and once on the show', async () => {
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    await tap(w, 'order-address');
+    expect(stackPaths().at(-1)).toBe('/mine/pages/myAddress/myAddress?flag=1');
+    const before = sent(httpRequest, 'api/pay/trysettle').length;
+    service({
+      'api/pay/trysettle': (p) =>
+        ok({ data: { orderInfo: info({ userAddress: { ...address, addrId: p.addrId } }) } }),
+    });
+    const book = getCurrentPages().at(-1)!;
+    book.eventChannel.emit('acceptDataFromOpenedPage', {
+      addrId: 'A2',
+      receiver: '鹿妈妈',
+      mobile: '13900000011',
+      addr: '深圳科技园',
+    });
+    backPage(1);
+    await flushPromises();
+    const after = sent(httpRequest, 'api/pay/trysettle').slice(before);
+    expect(after.map((p) => p.addrId)).toEqual(['A2', 'A2']);
+    expect(w.find('[data-testid="order-receiver"]').text()).toBe('小鹿 13800000001');
+  });
+});

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { backPage } from '@/runtime';
+import { clearPresets, presetChoice } from '@/runtime/services/sheet';
+import { feedbackState } from '@/runtime/feedback';
+import { store } from '@/store';
+import PayPage from '@/checkout/pay/PayPage.vue';
+import { startRoutes } from '../testRoutes';
+import {
+  freshApp,
+  mountPage,
+  ok,
+  refused,
+  sent,
+  serve,
+  stackPaths,
+  toastText,
+} from '../shop/support';
+
+const httpRequest = vi.hoisted(() => vi.fn());
+vi.mock('@/common/request', () => ({ httpRequest }));
+
+const PAY = '/release/pages/payPage/payPage';
+const WX = { payChannel: 'WX_APP_PAY', payMethod: 'APP', channelCompany: '微信支付' };
+const ZFB = { payChannel: 'ZFB_PAY', payMethod: 'APP', channelCompany: '支付宝' };
+const TRAN = { appId: 'wx1', partnerid: 'P1', prepayid: 'wxPREPAY', package: 'Sign=WXPay' };
+
+beforeEach(() => {
+  freshApp();
+  startRoutes([
+    'pages/index/index',
+    'release/pages/order/order',
+    'release/pages/payPage/payPage',
+    'release/pages/payStatus/payStatus',
+    'mine/pages/orderDetails/orderDetails',
+  ]);
+  clearPresets();
+  httpRequest.mockReset();
+  serve(httpRequest, {
+    'api/pay/getpaychannel': ok({ arrayData: [WX, ZFB] }),
+    'api/pay/confirmpay': ok({ data: { tranData: TRAN } }),
+    'api/pay/frontpaycancle': ok(),
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+const fromConfirmation = (channels: unknown[] = [WX]) =>
+  `${PAY}?payInfo=${encodeURIComponent(JSON.stringify(channels))}&orderNo=T100&shouldPayAmount=1269.00`;
+
+const selected = (w: VueWrapper) =>
+  w
+    .findAll('[data-testid="pay-channel"]')
+    .filter((r) => r.attributes('aria-pressed') === 'true')
+    .map((r) => r.attributes('data-channel'));
+
+describe('the channels', () => {
+  it.each([
+    ['from confirmation', fromConfirmation([WX, ZFB]), 0],
+    ['with isFlag 1', `${PAY}?isFlag=1&orderNo=T100&shouldPayAmount=1269.00`, 1],
+  ])('%s: the first channel is selected and the amount shown', async (_n, url, asked) => {
+    const w = (await mountPage(PayPage, url)).wrapper;
+    expect(sent(httpRequest, 'api/pay/getpaychannel')).toHaveLength(asked);
+    expect(selected(w)).toEqual(['WX_APP_PAY']);
+    expect(w.find('[data-testid="pay-amount"]').text()).toBe('￥1269.00');
+  });
+
+  it('malformed payInfo shows no channel and pays nothing', async () => {
+    const w = (await mountPage(PayPage, `${PAY}?payInfo=%7Bnot-json&orderNo=T1`)).wrapper;
+    expect(w.findAll('[data-testid="pay-channel"]')).toHaveLength(0);
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    expect(toastText()).toBe('现只支持微信');
+    expect(sent(httpRequest, 'api/pay/confirmpay')).toEqual([]);
+  });
+
+  it('Alipay is refused; WeChat selected again pays', async () => {
+    presetChoice('pay-wxpay', 'success');
+    const w = (await mountPage(PayPage, fromConfirmation([WX, ZFB]))).wrapper;
+    await w.findAll('[data-testid="pay-channel"]')[1].trigger('click');
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    expect(toastText()).toBe('现只支持微信');
+    expect(sent(httpRequest, 'api/pay/confirmpay')).toEqual([]);
+    await w.findAll('[data-testid="pay-channel"]')[0].trigger('click');
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/pay/confirmpay')).toEqual([
+      {
+        orderNo: 'T100',
+        productType: 'GOODS',
+        transType: 'ZF',
+        payChannel: 'WX_APP_PAY',
+        payMethod: 'APP',
+      },
+    ]);
+  });
+});
+
+describe('paying', () => {
+  it('success: the bag flag, "支付成功", and the result page 1500 ms later; a double tap pays once', async () => {
+    vi.useFakeTimers();
+    store.commit('setShopFlag', false);
+    presetChoice('pay-wxpay', 'success');
+    const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
+    const button = w.find('[data-testid="pay-button"]');
+    await button.trigger('click');
+    await button.trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/pay/confirmpay')).toHaveLength(1);
+    expect(store.state.isShopFlag).toBe(true);
+    expect(feedbackState.toast).toMatchObject({ title: '支付成功', icon: 'success' });
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(stackPaths().at(-1)).toBe(fromConfirmation());
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stackPaths().at(-1)).toBe('/release/pages/payStatus/payStatus?orderNo=T100&type=1');
+    expect(stackPaths().some((p) => p.includes('payPage'))).toBe(false);
+    await button.trigger('click');
+    expect(sent(httpRequest, 'api/pay/confirmpay')).toHaveLength(1);
+  });
+
+  it('success and then leaving the page: no redirect', async () => {
+    vi.useFakeTimers();
+    presetChoice('pay-wxpay', 'success');
+    const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    backPage(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(stackPaths().some((p) => p.includes('payStatus'))).toBe(false);
+  });
+
+  it.each(['fail', 'cancel'])(
+    '%s: reported with the order number, then the order detail',
+    async (outcome) => {
+      presetChoice('pay-wxpay', outcome);
+      const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
+      await w.find('[data-testid="pay-button"]').trigger('click');
+      await flushPromises();
+      expect(sent(httpRequest, 'api/pay/frontpaycancle')).toEqual([{ orderNo: 'T100' }]);
+      expect(stackPaths().at(-1)).toBe('/mine/pages/orderDetails/orderDetails?orderNo=T100');
+      expect(stackPaths().some((p) => p.includes('payPage'))).toBe(false);
+    },
+  );
+
+  it('a refused confirmation shows rspMsg and can be tried again', async () => {
+    serve(httpRequest, { 'api/pay/confirmpay': refused('订单已关闭') });
+    const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('订单已关闭');
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/pay/confirmpay')).toHaveLength(2);
+  });
+});
