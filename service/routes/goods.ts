@@ -129,8 +129,8 @@ const goods: RouteTable = {
   },
 
   /**
-   * The first page of a brand's goods with the brand (`goodsBrand`), or of a designer's with the
-   * designer (`designer`). A brand with no goods at all is answered with recommended goods as
+   * The first page of a brand's goods with the brand (`goodsBrand`), of a designer's with the
+   * designer (`designer`), or of a category's with its child categories (`categoryList`). A brand with no goods at all is answered with recommended goods as
    * `goodsRecommendList`, and `goodsList` is left out.
    */
   'api/goods/goodlist': (ctx) => {
@@ -161,7 +161,22 @@ const goods: RouteTable = {
         goodsList: rows(sortGoods(selectedGoods(ctx) ?? [], order)),
       });
     }
-    return fail('1001', '参数错误');
+    const category = findCategory(
+      ctx.state,
+      field(ctx.payload, 'categoryId'),
+      Number(field(ctx.payload, 'level')),
+    );
+    if (!category) return fail('1001', '分类不存在');
+    const listed = rows(sortGoods(selectedGoods(ctx) ?? [], order));
+    if (page.pageNo !== 1) return ctx.ok({ goodsList: listed });
+    return ctx.ok({
+      goodsList: listed,
+      categoryList: (category.children ?? []).map((child) => ({
+        categoryId: child.categoryId,
+        categoryName: child.categoryName,
+        picUrl: ctx.url(child.picUrl ?? child.children?.[0]?.picUrl ?? ''),
+      })),
+    });
   },
 
   /** Roots for `categoryLevel` -1; otherwise the groups of a root, each with its tiles. */

@@ -12,6 +12,7 @@ import logistics from './logistics';
 import order from './order';
 import publish from './publish';
 import designer from './designer';
+import mall from './mall';
 import pay from './pay';
 
 /** Every API route of the service. A route module is added with one import and one entry. */
@@ -29,5 +30,6 @@ export const routes = mergeRoutes(
   postDetail,
   publish,
   designer,
+  mall,
   pay,
 );

@@ -615,3 +615,32 @@ export function designerListView(data: Record<string, unknown>): {
 export function showsFoldButton(designer: Pick<DesignerInfo, 'brief'>): boolean {
   return [...designer.brief].length > 120;
 }
+
+/** The mall's sorts of an other category. */
+export type MallOrder = 'zh' | 'sell' | 'price' | 'new';
+
+/**
+ * The mall's sort after a tap on `tapped`, or null when nothing changes (a repeated "综合",
+ * "销量" or "最新"). "价格" starts ascending and turns on each further tap; "最新" is ascending.
+ */
+export function nextMallOrder(
+  current: { orderText: MallOrder; priceAsc: boolean },
+  tapped: MallOrder,
+): { orderText: MallOrder; priceAsc: boolean; sort: GoodsSort } | null {
+  if (tapped === current.orderText && tapped !== 'price') return null;
+  const priceAsc = tapped === 'price' && current.orderText === 'price' ? !current.priceAsc : true;
+  const sorts: Record<MallOrder, GoodsSort> = {
+    zh: { fild: '', orderby: '' },
+    sell: { fild: 'soldNum', orderby: 'DESC' },
+    price: { fild: 'price', orderby: priceAsc ? 'ASC' : 'DESC' },
+    new: { fild: 'createTime', orderby: 'ASC' },
+  };
+  return { orderText: tapped, priceAsc, sort: sorts[tapped] };
+}
+
+/** Goods cut, in order, into rows of two; the last row holds one when the count is odd. */
+export function rowsOfTwo<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}

@@ -114,8 +114,25 @@ describe('shop browsing in Chromium against the sample service', () => {
       .toBe('/release/pages/brandGoods/brandGoods?brandId=B319');
     await expect.poll(() => visible(page, 'brand-name').textContent()).toContain('山野集');
     await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(0);
-    await visible(page, 'letter-bubble')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
+  });
+
+  it('follows a designer from the designer’s page', async () => {
+    const { page } = app;
+    const token = await service.signIn('U1001');
+    await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+    await start(page, app.url(), '/release/pages/allDesigner/allDesigner');
+    await visible(page, 'designer-row').filter({ hasText: 'Aria Wong' }).click();
+    await expect
+      .poll(async () => (await stackOf(page)).at(-1))
+      .toBe('/release/pages/designerHome/designerHome?designerId=D506');
+    const follow = visible(page, 'follow-btn');
+    await expect.poll(async () => (await follow.textContent())?.trim()).toBe('关注');
+    await follow.click();
+    await expect.poll(async () => (await follow.textContent())?.trim()).toBe('已关注');
+    expect(await service.lastPayload('api/follow/followaction')).toMatchObject({
+      followUid: 'D506',
+      memberType: 'D',
+    });
+    expect(await visible(page, 'fans-count').textContent()).toContain('600');
   });
 });

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { ShopApi } from '@/shop/api';
+import { useMall } from '@/shop/mall/useMall';
+import { freshBrowse } from './browseRoutes';
+
+type Answer = { statusCode: number; header: Record<string, string>; data: unknown };
+const wrap = (data: unknown): Answer => ({ statusCode: 200, header: {}, data });
+const ok = (data: Record<string, unknown>) => wrap({ rspCode: '0001', rspMsg: '成功', data });
+const cards = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ goodsId: `G${from + i}`, goodsName: `商品${from + i}` }));
+const index = ok({
+  categoryInfo: [
+    { level: -1, categoryId: 'VIEW', categoryName: '推荐' },
+    { level: 1, categoryId: 'C10', categoryName: '女装' },
+    { level: 1, categoryId: 'C20', categoryName: '男装' },
+  ],
+  indexInfo: [{ type: 'BANNER', fname: '', dataList: [] }],
+});
+
+function fakeApi(goods: (p: Record<string, unknown>) => Promise<Answer> | Answer) {
+  const calls: { path: string; payload: Record<string, unknown> }[] = [];
+  const api = {
+    getMall: vi.fn(async () => index),
+    getGoodsList: vi.fn(async (payload: Record<string, unknown>) => {
+      calls.push({ path: 'goodslistbycategory', payload });
+      return goods(payload);
+    }),
+    getCateGoodsList: vi.fn(async (payload: Record<string, unknown>) => {
+      calls.push({ path: 'goodlist', payload });
+      return ok({
+        goodsList: cards(4, 500),
+        categoryList: [{ categoryId: 'C11', categoryName: '外套' }],
+      });
+    }),
+  };
+  return {
+    api: api as unknown as Pick<ShopApi, 'getMall' | 'getGoodsList' | 'getCateGoodsList'>,
+    calls,
+  };
+}
+
+beforeEach(() => freshBrowse());
+
+describe('the mall tab', () => {
+  it('loads the index, then recommended goods of the first category, ten at a time', async () => {
+    const { api, calls } = fakeApi(() => ok({ goodsList: cards(10) }));
+    const m = useMall(api);
+    await m.getIndexMall();
+    await flushPromises();
+    expect(calls[0].payload).toEqual({ level: '-1', categoryId: 'VIEW', pageNo: 1, pageNum: 10 });
+    expect(m.mall.recomGoods).toHaveLength(5);
+    m.mallLoadmore();
+    await flushPromises();
+    expect(calls[1].payload.pageNo).toBe(2);
+  });
+
+  it('shares one end flag between the two lists', async () => {
+    const { api, calls } = fakeApi((p) =>
+      ok({ goodsList: p.orderbyTypes ? cards(3, 800) : cards(10) }),
+    );
+    const m = useMall(api);
+    await m.getIndexMall();
+    m.changecurrentCateIndex(1, 'C10');
+    await flushPromises();
+    expect(m.mall.allGoodsLoadDone).toBe(true); // 4 goods in the first page
+    m.changecurrentCateIndex(0, 'VIEW');
+    const asked = calls.length;
+    m.mallLoadmore();
+    await flushPromises();
+    expect(calls).toHaveLength(asked); // the recommended view loads no more either
+    m.changecurrentCateIndex(1, 'C10'); // the category last loaded: nothing clears the flag
+    expect(m.mall.allGoodsLoadDone).toBe(true);
+    m.order('price'); // a sort clears it
+    await flushPromises();
+    expect(calls.at(-1)!.payload.orderbyTypes).toEqual([{ fild: 'price', orderby: 'ASC' }]);
+    expect(m.mall.allGoodsLoadDone).toBe(true); // 3 goods came
+    m.mallRefresh(); // a pull-down clears it and returns to the recommended view
+    await flushPromises();
+    expect(m.mall.currentCateIndex).toBe(0);
+    expect(m.mall.allGoodsLoadDone).toBe(false);
+    expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'VIEW', pageNo: 1 });
+  });
+
+  it('drops a recommended page in flight when another category is tapped', async () => {
+    let release: (() => void) | null = null;
+    const { api } = fakeApi((p) =>
+      p.orderbyTypes
+        ? ok({ goodsList: cards(10, 900) })
+        : new Promise<Answer>(
+            (resolve) => (release = () => resolve(ok({ goodsList: cards(10, 100) }))),
+          ),
+    );
+    const m = useMall(api);
+    const loading = m.getIndexMall();
+    await flushPromises();
+    m.changecurrentCateIndex(2, 'C20');
+    await flushPromises();
+    release!();
+    await loading;
+    await flushPromises();
+    expect(m.mall.goodsList.flat().map((g) => g.goodsId)).toEqual(
+      cards(4, 500).map((g) => g.goodsId),
+    );
+    expect(m.mall.recomGoods).toEqual([]);
+  });
+
+  it('drops the answer of a superseded sort', async () => {
+    const waiting: Array<() => void> = [];
+    const { api } = fakeApi((p) => {
+      if (!p.orderbyTypes) return ok({ goodsList: cards(10) });
+      const fild = (p.orderbyTypes as { fild: string }[])[0].fild;
+      return new Promise<Answer>((resolve) =>
+        waiting.push(() => resolve(ok({ goodsList: cards(2, fild === 'soldNum' ? 300 : 400) }))),
+      );
+    });
+    const m = useMall(api);
+    await m.getIndexMall();
+    m.changecurrentCateIndex(1, 'C10');
+    await flushPromises();
+    m.order('sell');
+    m.order('new');
+    waiting[1]();
+    await flushPromises();
+    waiting[0]();
+    await flushPromises();
+    expect(m.mall.goodsList.flat().map((g) => g.goodsId)).toEqual(['G400', 'G401']);
+  });
+
+  it('shows the network block when the index fails with no category known', async () => {
+    const { api } = fakeApi(() => ok({ goodsList: [] }));
+    (api.getMall as unknown as ReturnType<typeof vi.fn>).mockRejectedValueOnce({
+      errMsg: 'request:fail',
+    });
+    const m = useMall(api);
+    await m.getIndexMall();
+    expect(m.mall.networkFlag).toBe(false);
+    await m.mallNetwork();
+    expect(m.mall.networkFlag).toBe(true);
+    expect(m.mall.categoryList).toHaveLength(3);
+  });
+});
