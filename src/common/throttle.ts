@@ -7,10 +7,15 @@ import { debugLog } from '@/runtime/log';
  */
 export type Throttle = (action: () => void, wait?: number, enabled?: boolean) => void;
 
-export function createThrottle(label = 'debounce'): Throttle {
+/** A throttle of its own, whose pending run its owner can drop (when it goes away). */
+export interface OwnThrottle extends Throttle {
+  cancel(): void;
+}
+
+export function createThrottle(label = 'debounce'): OwnThrottle {
   let last = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
-  return (action, wait = 1000, enabled = true) => {
+  const throttle: Throttle = (action, wait = 1000, enabled = true) => {
     if (!enabled) return;
     const now = Date.now();
     debugLog(label, now - last);
@@ -26,6 +31,12 @@ export function createThrottle(label = 'debounce'): Throttle {
       action();
     }
   };
+  return Object.assign(throttle, {
+    cancel(): void {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  });
 }
 
 /** The one throttle of the whole app: one last-run time and one pending timer for every page. */

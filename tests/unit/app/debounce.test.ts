@@ -65,4 +65,15 @@ describe('the shared throttle', () => {
     vi.advanceTimersByTime(2000);
     expect(ran).toEqual(['a', 'b']);
   });
+
+  it('drops its pending run when its owner cancels it, and runs the next tap at once', () => {
+    const run = createThrottle();
+    const ran: string[] = [];
+    run(() => ran.push('a'));
+    run(() => ran.push('pending'));
+    run.cancel();
+    vi.advanceTimersByTime(1000);
+    run(() => ran.push('b'));
+    expect(ran).toEqual(['a', 'b']);
+  });
 });

@@ -3,7 +3,7 @@ import { debugLog } from '@/runtime';
 import { answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
-import { debounce } from '@/common/throttle';
+import { createThrottle, debounce } from '@/common/throttle';
 import { postDetailApi } from '../../api';
 import {
   endsReplies,
@@ -22,35 +22,6 @@ export interface ThreadEvents {
 }
 
 /**
- * A throttle of one instance: a tap within `wait` of the last run replaces the pending run, which
- * fires `wait` after its own tap; otherwise the action runs at once. `cancel` drops the pending run.
- */
-export function createOwnThrottle(wait = 1000) {
-  let last = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  return {
-    run(action: () => void): void {
-      const now = Date.now();
-      if (now - last < wait) {
-        if (timer !== null) clearTimeout(timer);
-        timer = setTimeout(() => {
-          timer = null;
-          last = now;
-          action();
-        }, wait);
-      } else {
-        last = now;
-        action();
-      }
-    },
-    cancel(): void {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    },
-  };
-}
-
-/**
  * One top-level comment's own work: paging its replies ("展开更多回复"), the like of the comment
  * through the app-wide throttle and the likes of its replies through its own. It changes no
  * record: every change goes to the parent as an event. Once the instance is gone its answers
@@ -66,7 +37,7 @@ export function useCommentThread(
   const showLoadMore = ref(true);
   let loadingReplies = false;
   let alive = true;
-  const replyThrottle = createOwnThrottle(1000);
+  const replyThrottle = createThrottle('replyDebounce');
 
   onBeforeUnmount(() => {
     alive = false;
@@ -164,7 +135,7 @@ export function useCommentThread(
     supportComment: () => debounce(() => void support(), 1000, true),
     /** a reply's thumb, through this comment's own throttle */
     supportDebounce: (reply: ReplyInfo, index: number) =>
-      replyThrottle.run(() => void support1(reply, index)),
+      replyThrottle(() => void support1(reply, index), 1000),
     support1,
   };
 }
