@@ -1,3 +1,4 @@
+import { recordOf as record, textOf as text } from '@/common/read';
 /** Records of the address book and the region picker, and their pure rules. */
 
 /** A node of the region tree: a province, a city or a district. */
@@ -30,11 +31,6 @@ export interface UserAddress {
   areaId?: string | number;
   [field: string]: unknown;
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 /** `isDefault` 1 (text or number) marks the default address. */
 export function isDefaultAddress(address: Pick<UserAddress, 'isDefault'>): boolean {

@@ -73,15 +73,4 @@ export function toastRefusal(answer: Answer, fallback = NETWORK_TOAST): void {
   toast(refusalText(answer, fallback));
 }
 
-/** A text from the service, read as text: a number as its digits, anything else as "". */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A count from the service (text or number) as a number; anything else is 0. */
-export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+export { countOf, listOf, recordOf, textOf } from './read';

@@ -1,3 +1,9 @@
+import {
+  countOf as count,
+  listOf as list,
+  recordOf as record,
+  textOf as text,
+} from '@/common/read';
 /** Records of goods detail and its pure rules. */
 
 /** One value of a choice group; `idJoin` is the piece it adds to a SKU string. */
@@ -63,15 +69,6 @@ export interface SkuChoice {
   skuStr: string;
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const sameFlag = (v: unknown, expected: number): boolean =>
   (typeof v === 'number' || typeof v === 'string') &&
   String(v).trim() !== '' &&

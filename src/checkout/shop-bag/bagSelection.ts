@@ -1,8 +1,12 @@
+import { countOf, listOf as list, recordOf as record, textOf as text } from '@/common/read';
 /**
  * The shopping bag's records and rules: reading the bag answer, selection in shopping and manage
  * mode, the pieces count, the total of the selection in integer cents and what "结算" may open.
  * Plain data only; the functions change the bag state they are given and return nothing else.
  */
+
+/** A count as a whole number. */
+const count = (v: unknown): number => Math.trunc(countOf(v));
 
 export interface BagLine {
   shopCardId: string;
@@ -45,16 +49,6 @@ export interface BagState {
   allFlag: boolean;
   oldFlag: boolean;
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-const count = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-};
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const record = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 
 function readLine(row: unknown): BagLine {
   const r = record(row);

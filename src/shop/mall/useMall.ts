@@ -1,3 +1,4 @@
+import { listOf as list, recordOf as rec } from '@/common/read';
 import { reactive } from 'vue';
 import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
@@ -13,9 +14,6 @@ import {
 } from '../model';
 
 const PAGE_SIZE = 10;
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const rec = (v: unknown): Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
 const str = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
