@@ -51,12 +51,16 @@ export const routes: RouteDef[] = [
     load: undefined,
     component: IndexPage,
   },
-  route(
-    'pages/shopbag/shopbag',
-    '购物袋',
-    { tab: true, refresh: true },
-    () => import('./checkout/shop-bag/ShopBagPage.vue'),
-  ),
+  // a tab: its page is loaded ahead while the app is idle, so the tap needs no download
+  {
+    ...route(
+      'pages/shopbag/shopbag',
+      '购物袋',
+      { tab: true, refresh: true },
+      () => import('./checkout/shop-bag/ShopBagPage.vue'),
+    ),
+    prefetch: true,
+  },
   route('pages/mine/mine', null, { tab: true, refresh: true }),
   route(
     'pages/getuserphone/getuserphone',

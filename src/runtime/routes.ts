@@ -88,11 +88,14 @@ const PREFETCH_AFTER_MS = 2000;
 
 /**
  * Loads the pages of the routes marked `prefetch` once the app has started and the browser is
- * idle (at most 3 s later), so that opening them needs no download.
+ * idle (at most 3 s later), so that opening them needs no download; with a pull-down page among
+ * them, the pull-down control too.
  */
 export function prefetchRoutesWhenIdle(): void {
   if (!table || typeof window === 'undefined') return;
-  const loaders = table.routes.flatMap((r) => (r.prefetch && r.load ? [r.load] : []));
+  const ahead = table.routes.filter((r) => r.prefetch && r.load);
+  const loaders: (() => Promise<unknown>)[] = ahead.flatMap((r) => (r.load ? [r.load] : []));
+  if (ahead.some((r) => r.style.refresh)) loaders.push(() => import('./ui/pullRefresh'));
   if (loaders.length === 0) return;
   const run = () => {
     for (const load of loaders) load().catch((err: unknown) => debugLog('prefetch failed', err));

@@ -32,6 +32,7 @@ async function buyFromSharedLink(page: Page, url: string): Promise<void> {
   await goods.getByRole('button', { name: '立即购买' }).click();
   // the first value of each group makes a SKU
   const spec = visible(page, 'spec-popup');
+  await spec.locator('.spec-group').first().waitFor();
   for (const group of await spec.locator('.spec-group').all()) {
     await group.locator('.spec-chip').first().click();
   }

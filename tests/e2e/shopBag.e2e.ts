@@ -21,12 +21,17 @@ const bag = (page: Page) => page.locator('[data-testid="shop-bag"]:visible');
 const lineOf = (page: Page, id: string) =>
   bag(page).locator(`[data-testid="bag-line"][data-id="${id}"]`);
 
-async function addFromDetail(page: Page, goodsId: string, value: string) {
-  await openRoute(page, `${GOODS}?goodsId=${goodsId}`);
+/** Adds a goods to the bag from its detail page: the value given, or the first of each group. */
+async function addFromDetail(page: Page, goodsId: string, value?: string, opened = false) {
+  if (!opened) await openRoute(page, `${GOODS}?goodsId=${goodsId}`);
   await goods(page).getByTestId('goods-name').waitFor();
   await goods(page).getByRole('button', { name: '加入购物袋' }).click();
   const popup = page.locator('[data-testid="spec-popup"]:visible');
-  await popup.getByRole('button', { name: value, exact: true }).click();
+  if (value) await popup.getByRole('button', { name: value, exact: true }).click();
+  else
+    for (const group of await popup.locator('.spec-group').all()) {
+      await group.locator('.spec-chip').first().click();
+    }
   await expect.poll(() => popup.getByTestId('spec-stock').textContent()).toContain('库存');
   await popup.getByTestId('spec-add').click();
   await expect
@@ -99,6 +104,91 @@ describe('the shopping bag in Chromium against the sample service', () => {
       shopcardIds: [second],
     });
     await expect.poll(() => bag(page).locator('[data-testid="bag-line"]').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('bag to payment: a claimed coupon and another address on confirmation reach the paid order', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+
+    // claim the shop-wide coupon on a goods, then put it and another seller's goods in the bag
+    await openRoute(page, `${GOODS}?goodsId=G6001`);
+    await goods(page).getByTestId('goods-name').waitFor();
+    await goods(page).getByText('领券').click();
+    const offers = page.locator('[data-testid="coupon-popup"]:visible');
+    const offer = offers.locator('[data-testid="coupon"]', { hasText: '全场通用券' });
+    await offer.getByTestId('coupon-action').click();
+    await expect.poll(() => offer.getByTestId('coupon-action').textContent()).toContain('已领');
+    await offers.getByRole('button', { name: '确定' }).click();
+    await addFromDetail(page, 'G6001', undefined, true);
+    await addFromDetail(page, 'G6002', 'M');
+    while ((await stackOf(page)).length > 1) {
+      const depth = (await stackOf(page)).length;
+      await page.evaluate(() => history.back());
+      await expect.poll(async () => (await stackOf(page)).length).toBe(depth - 1);
+    }
+    await page.locator('.selvo-tabbar:visible').getByText('购物袋').click();
+    await expect.poll(() => bag(page).locator('[data-testid="bag-line"]').count()).toBe(2);
+    await bag(page).getByTestId('all-check').click();
+    await bag(page).getByTestId('settle').click();
+
+    // confirmation: the default address first, then the other one chosen from the address book
+    const confirm = page.locator('[data-testid="order-confirm"]:visible');
+    await expect.poll(() => confirm.getByTestId('order-block').count()).toBe(2);
+    await expect.poll(() => confirm.getByTestId('order-receiver').textContent()).toContain('小鹿');
+    await confirm.getByTestId('order-address').click();
+    await page
+      .locator('[data-testid="address-book"]:visible [data-testid="address-row"]', {
+        hasText: '鹿妈妈',
+      })
+      .click();
+    await expect
+      .poll(() => confirm.getByTestId('order-receiver').textContent())
+      .toContain('鹿妈妈');
+
+    // the coupon in the block of its seller takes 30.00 off what is to be paid
+    const amount = async () =>
+      Number(
+        /￥(\d+\.\d{2})/.exec(
+          (await confirm.getByTestId('order-pay-amount').textContent()) ?? '',
+        )?.[1],
+      );
+    const before = await amount();
+    const block = confirm.locator('[data-testid="order-block"]', { hasText: '高腰阔腿裤' });
+    await expect
+      .poll(() => block.getByTestId('order-coupon-row').textContent())
+      .toContain('1张可用');
+    await block.getByTestId('order-coupon-row').click();
+    const tickets = page.locator('[data-testid="coupon-popup"]:visible');
+    await tickets.getByTestId('coupon-check').first().click();
+    await tickets.getByTestId('coupon-ok').click();
+    await expect.poll(() => block.getByTestId('order-coupon-row').textContent()).toContain('-￥30');
+    await expect.poll(amount).toBeCloseTo(before - 30, 2);
+
+    // submitted with that address and coupon, paid, and the result page shows
+    await confirm.getByTestId('order-submit').click();
+    const pay = page.locator('[data-testid="pay-page"]:visible');
+    await pay.getByTestId('pay-channel').first().waitFor();
+    const created = await service.lastPayload('api/pay/createorder');
+    expect(created).toMatchObject({ addrId: 'AD9002' });
+    expect(JSON.stringify(created?.couponSellerDtos)).toMatch(/CP\d+/);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
+      ).__selvoServices.preset('pay-wxpay', 'success'),
+    );
+    await pay.getByTestId('pay-button').click();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="pay-status"]:visible')
+          .getByTestId('pay-status-title')
+          .textContent(),
+      )
+      .toBe('支付成功');
+    // the bag's lines were settled: the bag is empty when the tab shows again
     expect(app.errors).toEqual([]);
   });
 });

@@ -118,6 +118,22 @@ describe('opening goods detail', () => {
     expect(w.get('[data-testid="spec-popup"] .spec').isVisible()).toBe(true);
   });
 
+  it.each([
+    ['spec-row', 'spec-popup'],
+    ['offers-row', 'coupon-popup'],
+    ['ship-row', 'address-popup'],
+  ])('a tap on %s before the popups were drawn shows %s at once', async (row, popup) => {
+    vi.useFakeTimers();
+    service(goodsData(1, { activitiesList: [] }));
+    const { wrapper: w } = await mountPage(GoodsDetailPage, GOODS + '?goodsId=G1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.find(`[data-testid="${popup}"]`).exists()).toBe(false);
+    await w.get(`[data-testid="${row}"]`).trigger('click');
+    // the next frame, long before the 500 ms
+    await vi.advanceTimersByTimeAsync(50);
+    expect(w.get(`[data-testid="${popup}"]`).isVisible()).toBe(true);
+  });
+
   it('another refusal only shows its message and keeps what was shown', async () => {
     service(goodsData(1));
     const w = await open();
