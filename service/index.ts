@@ -21,6 +21,8 @@ import {
   send,
   sendJson,
 } from './http';
+import { DEV_PREFIX, handleDevHook } from './devHooks';
+import { AFTER_SALE_HOOKS, handleAfterSaleHook } from './afterSaleHooks';
 import { acceptUpload, errorXml, findObject, MAX_OBJECT_BYTES } from './objectStore';
 import { pictureBytes } from './pictures';
 import { routes as allRoutes } from './routes';
@@ -279,6 +281,14 @@ async function dispatch(svc: Service, req: IncomingMessage, res: ServerResponse)
   }
   if (path === PAY_NOTICE_PATH && req.method === 'POST') {
     return handlePayNotice(svc, req, res);
+  }
+  if (path.startsWith(AFTER_SALE_HOOKS)) {
+    if (!isLoopback(req.socket.remoteAddress)) return notFound(res, PUBLIC_CORS);
+    return handleAfterSaleHook(svc.state, req, res, path.slice(AFTER_SALE_HOOKS.length));
+  }
+  if (path.startsWith(DEV_PREFIX)) {
+    if (!isLoopback(req.socket.remoteAddress)) return notFound(res, PUBLIC_CORS);
+    return handleDevHook(svc.state, req, res, path.slice(DEV_PREFIX.length));
   }
   if (path.startsWith('/api/') && req.method === 'POST') {
     return handleApi(svc, req, res, path.slice(1), cors);

@@ -10,6 +10,10 @@ export interface TestClient {
   reset(): Promise<void>;
   /** a token of a new session of a fixture user */
   signIn(userId: string): Promise<string>;
+  /** development hook: a paid order is sent in `parcels` parcels; the waybill numbers */
+  dispatchOrder(orderNo: string, parcels?: number): Promise<string[]>;
+  /** development hook: the order's parcels (or the one named) move one step on */
+  advanceOrder(orderNo: string, expressNo?: string): Promise<void>;
 }
 
 export function testClient(baseUrl: string): TestClient {
@@ -20,6 +24,15 @@ export function testClient(baseUrl: string): TestClient {
       body: JSON.stringify(body),
     });
     if (!res.ok) throw new Error(`test control ${action}: HTTP ${res.status}`);
+    return res.json();
+  };
+  const dev = async (action: string, body: unknown): Promise<unknown> => {
+    const res = await fetch(`${baseUrl}__dev/${action}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`development hook ${action}: HTTP ${res.status}`);
     return res.json();
   };
   return {
@@ -37,6 +50,13 @@ export function testClient(baseUrl: string): TestClient {
     },
     async signIn(userId) {
       return ((await post('session', { userId })) as { token: string }).token;
+    },
+    async dispatchOrder(orderNo, parcels = 1) {
+      return ((await dev('orders/dispatch', { orderNo, parcels })) as { expressNos: string[] })
+        .expressNos;
+    },
+    async advanceOrder(orderNo, expressNo) {
+      await dev('orders/advance', { orderNo, ...(expressNo ? { expressNo } : {}) });
     },
   };
 }

@@ -4,6 +4,7 @@ import { findGoods, listedGoods, readGoodsOrder, sortGoods } from '../slices/goo
 import { goodsCardRow, listPageOf, pageOfList } from './listing';
 import { orders } from '../slices/orders';
 import { settle } from './pay';
+import { couponPage, isCouponPageRequest } from './couponPage';
 
 /** Coupon offers: "api/activity/...". */
 
@@ -66,6 +67,8 @@ const activity: RouteTable = {
    * otherwise; coupons an order already took are not listed.
    */
   'api/activity/couponlist': signedIn((ctx) => {
+    // the user centre's own list of one status
+    if (isCouponPageRequest(ctx.payload)) return couponPage(ctx);
     const s = settle(ctx, ctx.user.userId);
     if (typeof s === 'string') return fail('1001', s);
     const usable = new Set(s.blocks.flatMap((b) => b.usable.map((c) => c.couponCode)));

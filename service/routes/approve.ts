@@ -7,6 +7,7 @@ import {
   type SignedInContext,
 } from '../context';
 import { likes } from '../slices/likes';
+import { notifications } from '../slices/notifications';
 import { findPost, isActivity, isPublished } from '../slices/posts';
 import { replies } from '../slices/replies';
 import { visiblePost } from './postDetail';
@@ -35,7 +36,9 @@ const approve: RouteTable = {
     const visible =
       post && !isActivity(post) && (isPublished(post) || post.authorId === ctx.user.userId);
     if (!post || !visible) return fail('1001', '动态不存在');
-    return ctx.ok({ approveFlag: likes(ctx.state).toggle(ctx.user.userId, post.contentId) });
+    const approveFlag = likes(ctx.state).toggle(ctx.user.userId, post.contentId);
+    if (approveFlag) notifications(ctx.state).liked(ctx.user.userId, post);
+    return ctx.ok({ approveFlag });
   }),
 };
 

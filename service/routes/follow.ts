@@ -1,6 +1,7 @@
 import { fail, field, signedIn, type RouteTable } from '../context';
 import { findDesigner } from '../slices/designers';
 import { follows, isMemberType } from '../slices/follows';
+import { notifications } from '../slices/notifications';
 import { authorProfile } from '../slices/posts';
 
 /** Follows: "api/follow/...". */
@@ -16,9 +17,11 @@ const follow: RouteTable = {
         : findDesigner(ctx.state, followUid) !== null;
     if (!exists) return fail('1001', '关注对象不存在');
     if (memberType === 'C' && followUid === ctx.user.userId) return fail('1002', '不能关注自己');
-    return ctx.ok({
-      followFlag: follows(ctx.state).toggle(ctx.user.userId, memberType, followUid),
-    });
+    const followFlag = follows(ctx.state).toggle(ctx.user.userId, memberType, followUid);
+    if (followFlag && memberType === 'C') {
+      notifications(ctx.state).followed(ctx.user.userId, followUid);
+    }
+    return ctx.ok({ followFlag });
   }),
 };
 

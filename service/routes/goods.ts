@@ -25,6 +25,7 @@ import { goodsCardRow, listPageOf, pageOfList, selectedGoods } from './listing';
 import { brandsSlice, type Brand } from './publish';
 import { findDesigner, type Designer } from '../slices/designers';
 import { follows } from '../slices/follows';
+import { footprints } from '../slices/footprints';
 
 /** A brand of the list, with the capital letter it is listed under and whether it is hot. */
 type ListedBrand = Brand & { firstChar?: string; hot?: boolean };
@@ -235,6 +236,8 @@ const goods: RouteTable = {
   'api/goods/goodsinfo': (ctx) => {
     const found = findGoods(ctx.state, field(ctx.payload, 'goodsId'));
     if (!found) return fail('0501', '该商品不存在或已被删除');
+    // a signed-in user's view leaves a footprint
+    if (ctx.user) footprints(ctx.state).record(ctx.user.userId, found.goodsId);
     return ctx.ok(goodsRecord(ctx, found));
   },
 

@@ -14,6 +14,16 @@ import publish from './publish';
 import designer from './designer';
 import mall from './mall';
 import pay from './pay';
+import parcels from './parcels';
+import wallet from './wallet';
+import invoice from './invoice';
+import footprint from './footprint';
+import message from './message';
+import serviceCentre from './serviceCentre';
+import showcase from './showcase';
+import mine from './mine';
+import afterSale from './afterSale';
+import userCenter from './userCenter';
 
 /** Every API route of the service. A route module is added with one import and one entry. */
 export const routes = mergeRoutes(
@@ -32,4 +42,14 @@ export const routes = mergeRoutes(
   designer,
   mall,
   pay,
+  parcels,
+  wallet,
+  invoice,
+  footprint,
+  message,
+  serviceCentre,
+  showcase,
+  mine,
+  afterSale,
+  userCenter,
 );

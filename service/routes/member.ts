@@ -28,6 +28,7 @@ import {
 } from '../slices/accounts';
 import { sessions, type User } from '../slices/users';
 import { isIdNumber, isMobile, isRealName, maskIdNumber } from './realName';
+import { memberCounters } from './mine';
 
 /**
  * Accounts: SMS codes, sign-in (SMS code, WeChat, Apple), phone binding, the profile, real-name
@@ -171,11 +172,6 @@ function updateUserInfo(ctx: SignedInContext): Envelope {
   return ctx.ok();
 }
 
-function count(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
-
 const isRealNamed = (user: User) => Boolean(user.realName);
 
 function realAuthInfo(user: User) {
@@ -191,11 +187,9 @@ function userInfo(ctx: SignedInContext) {
   return {
     avatarUrl: user.headImage ? ctx.url(user.headImage) : '',
     userName: user.nickName,
-    newNotificationFlag: count(user.newNotificationFlag),
     realAuthFlag: isRealNamed(user) ? 1 : 0,
-    praiseCount: count(user.praiseCount),
-    focusCount: count(user.focusCount),
-    fansCount: count(user.fansCount),
+    // the counters and the unread dot as the community and the messages have them
+    ...memberCounters(ctx.state, user.userId),
     ...realAuthInfo(user),
   };
 }

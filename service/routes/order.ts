@@ -1,6 +1,7 @@
 import { fail, field, signedIn, type HandlerContext, type RouteTable } from '../context';
 import { cart, type CartLine } from '../slices/cart';
 import { collects, findGoods, findSku, isOnSale, skuValues } from '../slices/goods';
+import { centsText, isOrderStatus, orders, type Order, type OrderStatus } from '../slices/orders';
 
 /** Orders and the shopping bag: "api/order/...". */
 
@@ -48,7 +49,110 @@ function bagOf(ctx: HandlerContext, userId: string) {
   };
 }
 
+/** The status text of an order card. */
+const STATUS_DESC: Record<OrderStatus, string> = {
+  WAIT: '待付款',
+  PENDING_SEND: '待发货',
+  SELLER_SENT: '待收货',
+  TRADE_SUCCESS: '已完成',
+  CLOSED: '已取消',
+  REFUND_FINSHED: '已退款',
+  PAY_TIME_OUT: '已关闭',
+  PAY_FAILURE: '支付失败',
+  PAY_SUCCESS: '支付成功',
+  REFUND: '退款中',
+};
+const PAGE_MAX = 50;
+
+/** A whole number of a payload field within 1..max, or the fallback. */
+function pageField(payload: Record<string, unknown>, name: string, fallback: number, max: number) {
+  const text = field(payload, name).trim();
+  const n = /^\d+$/.test(text) ? Number(text) : NaN;
+  return n >= 1 && n <= max ? n : fallback;
+}
+
+/** An order card of the order list. */
+function summaryOf(ctx: HandlerContext, o: Order): Record<string, unknown> {
+  return {
+    orderNo: o.orderNo,
+    sellerName: o.sellerName,
+    orderStatus: o.status,
+    orderStatusDesc: STATUS_DESC[o.status],
+    ...(o.status === 'WAIT' ? { limitTime: o.limitTime } : {}),
+    actualTotalAmount: centsText(o.payCents),
+    isAfterSale: o.isAfterSale,
+    expressCount: o.parcels.length,
+    goodsList: o.lines.map((l) => ({
+      goodsId: l.goodsId,
+      skuId: l.skuId,
+      goodsNum: l.goodsNum,
+      pic: ctx.url(l.pic),
+      goodsName: l.goodsName,
+      skuName: l.skuName,
+      price: l.price,
+    })),
+  };
+}
+
+/** The lines of a "buy again": each {goodsId, skuId, goodsNum} of goods on sale; null otherwise. */
+function againLines(
+  ctx: HandlerContext,
+): { goodsId: string; skuId: string; goodsNum: number }[] | null {
+  const value = ctx.payload.goodsList;
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IDS) return null;
+  const lines = [];
+  for (const entry of value as unknown[]) {
+    if (typeof entry !== 'object' || entry === null) return null;
+    const e = entry as Record<string, unknown>;
+    const goods = findGoods(ctx.state, field(e, 'goodsId'));
+    if (!goods || !isOnSale(goods)) return null;
+    const sku = findSku(goods, field(e, 'skuId'));
+    const num = field(e, 'goodsNum').trim();
+    const goodsNum = /^\d+$/.test(num) ? Number(num) : NaN;
+    if (!sku || !(goodsNum >= 1 && goodsNum <= MAX_PIECES)) return null;
+    lines.push({ goodsId: goods.goodsId, skuId: sku.skuId, goodsNum });
+  }
+  return lines;
+}
+
 const order: RouteTable = {
+  /** The caller's orders, newest first, by status ("" for all) and page. */
+  'api/order/orderlist': signedIn((ctx) => {
+    const pageNo = pageField(ctx.payload, 'pageNo', 1, 10000);
+    const pageNum = pageField(ctx.payload, 'pageNum', 9, PAGE_MAX);
+    const asked = field(ctx.payload, 'orderStatus');
+    // an unknown status lists nothing
+    if (asked && !isOrderStatus(asked)) return ctx.okList([]);
+    const list = orders(ctx.state).listOf(ctx.user.userId, asked as OrderStatus | '');
+    const page = list.slice((pageNo - 1) * pageNum, pageNo * pageNum);
+    return ctx.okList(page.map((o) => summaryOf(ctx, o)));
+  }),
+
+  /** Deletes one of the caller's ended orders from the list; running orders stay. */
+  'api/order/hiddenorder': signedIn((ctx) => {
+    const book = orders(ctx.state);
+    const found = book.find(ctx.user.userId, field(ctx.payload, 'orderNo'));
+    if (!found) return fail('1001', '订单不存在');
+    if (!book.hide(found)) return fail('1002', '该订单不能删除');
+    return ctx.ok();
+  }),
+
+  /** "Buy again": every line goes into the caller's bag (onto its line when it has one). */
+  'api/order/batcheditshopcargoods': signedIn((ctx) => {
+    const lines = againLines(ctx);
+    if (!lines) return fail('1001', '商品不存在或已下架');
+    const bag = cart(ctx.state);
+    const held = (skuId: string) =>
+      bag.of(ctx.user.userId).find((l) => l.skuId === skuId)?.goodsNum ?? 0;
+    const adding = new Map<string, number>();
+    for (const l of lines) adding.set(l.skuId, (adding.get(l.skuId) ?? 0) + l.goodsNum);
+    for (const [skuId, n] of adding) {
+      if (held(skuId) + n > MAX_PIECES) return fail('1002', `同一商品最多加入${MAX_PIECES}件`);
+    }
+    for (const l of lines) bag.add(ctx.user.userId, l.goodsId, l.skuId, l.goodsNum);
+    return ctx.ok();
+  }),
+
   /** The caller's bag, newest lines first, grouped by seller; lines that cannot be bought apart. */
   'api/order/shopcargoodslist': signedIn((ctx) => ctx.ok(bagOf(ctx, ctx.user.userId))),
 

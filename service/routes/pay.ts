@@ -13,16 +13,19 @@ import {
 import {
   centsNumber,
   centsText,
+  isPaidStatus,
   orders,
   toCents,
   wardrobeSlice,
   type Order,
+  type OrderStatus,
 } from '../slices/orders';
 import { provinceOfCity, regionPath } from '../slices/regions';
 
 /**
- * Settlement, order creation and payment: "api/pay/...", with the order detail that the payment
- * result page reads and its "摆上展柜". Every amount is computed here, in integer cents.
+ * Settlement, order creation, payment, cancelling and receipt: "api/pay/...", with the order
+ * detail (read by the order pages and the payment result page) and its "摆上展柜". Every amount
+ * is computed here, in integer cents.
  */
 
 const MAX_PIECES = 99;
@@ -207,7 +210,8 @@ export function settle(ctx: HandlerContext, userId: string): Settlement | string
   return { address, blocks, pieces, payCents };
 }
 
-function addressText(ctx: HandlerContext, a: Address): string {
+/** The whole address text of a saved address: region names, then the street address. */
+export function addressText(ctx: HandlerContext, a: Address): string {
   const path = regionPath(ctx.state, a.provinceId, a.cityId, a.areaId);
   return (path ? path.province.currName + path.city.currName + path.area.currName : '') + a.addr;
 }
@@ -271,9 +275,67 @@ function goodsLinesOf(ctx: HandlerContext, list: Order[]) {
       goodName: l.goodsName,
       skuName: l.skuName,
       price: l.price,
+      ...(l.afterSaleNo ? { afterSaleNo: l.afterSaleNo } : {}),
     })),
   );
 }
+
+/**
+ * The state of what was asked: an order's own state; for a trade number (the payment's view of
+ * its orders) "WAIT" while one is unpaid, "PAY_SUCCESS" once all are paid.
+ */
+function statusOfAsked(no: string, list: Order[]): OrderStatus {
+  if (list.some((o) => o.orderNo === no)) return list[0].status;
+  if (list.some((o) => o.status === 'WAIT')) return 'WAIT';
+  if (list.every((o) => isPaidStatus(o.status))) return 'PAY_SUCCESS';
+  return list[0].status;
+}
+
+/** The parcels part of an order detail: counts, and the one waybill to open directly. */
+function parcelFacts(list: Order[]) {
+  const parcels = list.flatMap((o) => o.parcels);
+  const only = parcels.length === 1 ? parcels[0] : null;
+  return {
+    expressNo: only?.expressNo ?? '',
+    expressMsg: only?.travel[0]?.status ?? '',
+    expressCount: parcels.length,
+    expressReceiveCount: parcels.filter((p) => p.expressStatus === 3).length,
+    expressTransportCount: parcels.length,
+  };
+}
+
+/** One order (or all of a trade) as the order detail and the payment result page read it. */
+function detailOf(ctx: HandlerContext, no: string, list: Order[]) {
+  const first = list[0];
+  const sum = (pick: (o: Order) => number) => centsText(list.reduce((n, o) => n + pick(o), 0));
+  const sellers = [...new Set(list.map((o) => o.sellerName))];
+  return {
+    orderNo: no,
+    orderStatus: statusOfAsked(no, list),
+    sellerName: sellers.join('、'),
+    receiver: first.receiver.receiver,
+    mobile: first.receiver.mobile,
+    addr: first.receiver.addr,
+    remark: first.remark,
+    totalAmount: sum((o) => o.goodsCents),
+    freightAmount: sum((o) => o.freightCents),
+    reduceAmount: sum((o) => o.couponCents),
+    actualTotal: sum((o) => o.payCents),
+    createTime: first.createTime,
+    successDatetime: first.payTime,
+    sendTime: first.sendTime,
+    ...parcelFacts(list),
+    isAfterSale: list.every((o) => o.isAfterSale === 0) ? 0 : 1,
+    // the names the payment result page has read from the start
+    payTime: first.payTime,
+    goodsAmount: sum((o) => o.goodsCents),
+    couponAmount: sum((o) => o.couponCents),
+    shouldPayAmount: sum((o) => o.payCents),
+    goodsList: goodsLinesOf(ctx, list),
+  };
+}
+
+const REASON_MAX = 50;
 
 const pay: RouteTable = {
   /** Every amount of a purchase, for the caller's address and coupon choices; nothing is kept. */
@@ -381,28 +443,35 @@ const pay: RouteTable = {
     return ctx.ok();
   }),
 
-  /** One of the caller's orders (or all of a trade): receiver, amounts and goods lines. */
+  /** One of the caller's orders (or all of a trade): receiver, amounts, parcels and goods lines. */
   'api/order/orderdetail': signedIn((ctx) => {
     const no = field(ctx.payload, 'orderNo');
     const list = orders(ctx.state).ofNumber(ctx.user.userId, no);
     if (list.length === 0) return fail('1001', '订单不存在');
-    const first = list[0];
-    const sum = (pick: (o: Order) => number) => centsText(list.reduce((n, o) => n + pick(o), 0));
-    return ctx.ok({
-      orderNo: no,
-      orderStatus: list.every((o) => o.status === 'PAY_SUCCESS') ? 'PAY_SUCCESS' : 'WAIT',
-      receiver: first.receiver.receiver,
-      mobile: first.receiver.mobile,
-      addr: first.receiver.addr,
-      remark: first.remark,
-      createTime: first.createTime,
-      payTime: first.payTime,
-      goodsAmount: sum((o) => o.goodsCents),
-      freightAmount: sum((o) => o.freightCents),
-      couponAmount: sum((o) => o.couponCents),
-      shouldPayAmount: sum((o) => o.payCents),
-      goodsList: goodsLinesOf(ctx, list),
-    });
+    return ctx.ok(detailOf(ctx, no, list));
+  }),
+
+  /**
+   * The buyer cancels an unpaid order (or every order of an unpaid trade), with an optional
+   * reason; stock and coupon are given back.
+   */
+  'api/pay/cancleorder': signedIn((ctx) => {
+    const book = orders(ctx.state);
+    const list = book.ofNumber(ctx.user.userId, field(ctx.payload, 'orderNo'));
+    if (list.length === 0) return fail('1001', '订单不存在');
+    const reason = field(ctx.payload, 'reason').trim();
+    if (reason.length > REASON_MAX) return fail('1002', '取消原因过长');
+    if (!book.cancel(list, reason)) return fail('1003', '该订单不能取消');
+    return ctx.ok();
+  }),
+
+  /** The buyer confirms that a sent order arrived: the trade is done. */
+  'api/pay/confirmreceipt': signedIn((ctx) => {
+    const book = orders(ctx.state);
+    const list = book.ofNumber(ctx.user.userId, field(ctx.payload, 'orderNo'));
+    if (list.length !== 1) return fail('1001', '订单不存在');
+    if (!book.confirmReceipt(list[0])) return fail('1002', '该订单不能确认收货');
+    return ctx.ok();
   }),
 
   /** Puts (1) or takes (2) lines of the caller's paid orders on or off the caller's showcase. */
@@ -416,7 +485,7 @@ const pay: RouteTable = {
     const paidItems = new Set(
       orders(ctx.state)
         .all()
-        .filter((o) => o.userId === ctx.user.userId && o.status === 'PAY_SUCCESS')
+        .filter((o) => o.userId === ctx.user.userId && isPaidStatus(o.status))
         .flatMap((o) => o.lines.map((l) => l.orderItemId)),
     );
     if (!ids.every((id) => paidItems.has(id as string)))

@@ -8,6 +8,7 @@ import {
 } from '../context';
 import { follows } from '../slices/follows';
 import { likes } from '../slices/likes';
+import { notifications } from '../slices/notifications';
 import {
   authorProfile,
   findPost,
@@ -267,6 +268,7 @@ const postDetail: RouteTable = {
         ? { commentId: answered.commentId ?? answered.replyId, answersId: answered.replyId }
         : {}),
     });
+    notifications(ctx.state).commented(ctx.user.userId, post, made, answered?.authorId);
     return ctx.ok(replyRecord(ctx, made));
   }),
 };

@@ -27,7 +27,8 @@ export interface ClaimedCoupon {
 
 export const couponsSlice = defineSlice('coupons', () => ({
   offers: loadFixture<CouponOffer[]>('coupons'),
-  claimed: [] as ClaimedCoupon[],
+  // coupons some users already hold (codes "CPS…", apart from the claimed ones)
+  claimed: loadFixture<ClaimedCoupon[]>('user-coupons'),
   next: 1,
 }));
 

@@ -80,3 +80,24 @@ export function failureText(err: unknown, fallback: string): string {
   if (err instanceof Error && err.message.trim() !== '') return err.message;
   return fallback;
 }
+
+/**
+ * The signed-in user's record, the `data` of "api/member/getuserinfo": the mine tab's user card
+ * and counters, the settings page's real-name state. Flags and counts may come as text or number.
+ */
+export interface UserInfo {
+  /** "" when the user has none */
+  avatarUrl: string;
+  userName: string;
+  /** 1 while there are unread messages */
+  newNotificationFlag?: number | string;
+  /** 0 not authenticated, 1 authenticated */
+  realAuthFlag?: number | string;
+  praiseCount?: number | string;
+  focusCount?: number | string;
+  fansCount?: number | string;
+  realName?: string;
+  realIdNumber?: string;
+  realMobile?: string;
+  [field: string]: unknown;
+}

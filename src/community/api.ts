@@ -50,3 +50,20 @@ export function createPostDetailApi(request: HttpRequest) {
 export type PostDetailApi = ReturnType<typeof createPostDetailApi>;
 
 export const postDetailApi: PostDetailApi = createPostDetailApi(httpRequest);
+
+/** The calls of a user's public page: the user, their showcase, their posts and the follow. */
+export function createUserHomeApi(request: HttpRequest) {
+  return {
+    getUserCenterData: (uid: string, userType: string) =>
+      request('api/community/usercenterdata', { uid, userType }, false),
+    /** one page of the user's showcase, with the loading overlay */
+    getWardrobe: (parms: Payload) => request('api/goods/wardrobegoodslist', { ...parms }, true),
+    getSelflistdata: (parms: Payload) => request('api/community/selflistdata', { ...parms }, false),
+    followUser: (followUid: string) =>
+      request('api/follow/followaction', { followUid, memberType: 'C' }, false),
+  };
+}
+
+export type UserHomeApi = ReturnType<typeof createUserHomeApi>;
+
+export const userHomeApi: UserHomeApi = createUserHomeApi(httpRequest);

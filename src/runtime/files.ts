@@ -11,6 +11,22 @@ export function createTempFile(blob: Blob, ext: string): string {
   return path;
 }
 
+/**
+ * A file of the app's private documents folder, by name (letters, digits, "-", "_" and one
+ * extension): writing the same name again replaces it. Answers its path, or null for a bad name.
+ */
+export function writeDocFile(name: string, blob: Blob): string | null {
+  if (!/^[A-Za-z0-9_-]{1,64}\.[A-Za-z0-9]{1,8}$/.test(name)) return null;
+  const path = `_doc/${name}`;
+  const url = objectUrls.get(path);
+  if (url) {
+    URL.revokeObjectURL(url);
+    objectUrls.delete(path);
+  }
+  files.set(path, blob);
+  return path;
+}
+
 export function readTempFile(path: string): Blob | undefined {
   return files.get(path);
 }

@@ -70,6 +70,10 @@ export {
   type VideoInfo,
 } from './services/video';
 export { getImageInfo, previewImage, type ImageInfoResult } from './services/image';
+export { loadBitmap, saveImageToPhotosAlbum, type Bitmap } from './services/gallery';
+export { setClipboardData, getClipboardData } from './services/clipboard';
+export { vibrateLong } from './services/vibrate';
+export { openCustomerService } from './services/contact';
 export {
   clampInArea,
   createPressDrag,

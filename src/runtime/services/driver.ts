@@ -1,5 +1,6 @@
 import { answerSheet, clearPresets, presetChoice, sheetState } from './sheet';
 import { callsOf, serviceCalls } from './log';
+import { getClipboardData } from './clipboard';
 import { getCurrentPages, openPage } from '../router';
 
 /**
@@ -16,6 +17,8 @@ export interface ServiceDriver {
   open: (url: string) => boolean;
   /** The addresses of the pages on the stack, bottom first. */
   stack: () => string[];
+  /** The last text the app put on the clipboard. */
+  clipboard: () => string;
 }
 
 export function installServiceDriver(): void {
@@ -39,6 +42,7 @@ export function installServiceDriver(): void {
       }[],
     open: (url) => openPage(url).ok,
     stack: () => getCurrentPages().map((p) => p.fullPath),
+    clipboard: getClipboardData,
   };
   (window as unknown as { __selvoServices: ServiceDriver }).__selvoServices = driver;
 }

@@ -30,6 +30,11 @@ export function presetChoice(kind: string, value: string): void {
   presets.set(kind, list);
 }
 
+/** Takes the next preset answer of a kind, if a test gave one (stand-ins that ask nobody). */
+export function takePreset(kind: string): string | undefined {
+  return presets.get(kind)?.shift();
+}
+
 export function clearPresets(): void {
   presets.clear();
 }

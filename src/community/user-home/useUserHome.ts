@@ -1,0 +1,202 @@
+import { ref } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createPageRequests } from '@/common/requestGuards';
+import { debounce } from '@/common/throttle';
+import { readWardrobeGoods, type WardrobeGoods } from '@/user/model';
+import { backPage, debugLog, getSystemInfo, openPage, toast, type Query } from '@/runtime';
+import type { UserHomeApi } from '../api';
+import {
+  cardsOf,
+  readPublicUser,
+  USER_POSTS_PAGE_SIZE,
+  USER_SHOWCASE_PAGE_SIZE,
+  type ContentItem,
+  type PublicUserInfo,
+} from '../model';
+
+const LOCK_MS = 2000;
+const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
+
+/**
+ * A user's public page: the user with the counters and the follow button, the user's showcase
+ * (reloaded from page 1 on every show) and the user's posts (loaded when their tab is chosen).
+ * Follow taps pass the app-wide throttle, then a 2000 ms lock after each successful answer.
+ */
+export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
+  const paddingHeight = ref(0);
+  const statusBarHeight = ref(0);
+  const windowHeight = ref(0);
+  const userData = ref<PublicUserInfo | null>(null);
+  const isList = ref(0);
+  const topFlag = ref(0);
+  const goodsList = ref<WardrobeGoods[]>([]);
+  const goodsFlag = ref(false);
+  const selflistList = ref<ContentItem[]>([]);
+  const status = ref('loadmore');
+  const nullFlag = ref(false);
+  const timeFlag = ref(true);
+  let uid = '';
+  let userType = '';
+  let showcasePage = 1;
+  let postsPage = 1;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const showcaseRequests = createPageRequests();
+  const postsRequests = createPageRequests();
+
+  async function getusercenterdata(): Promise<void> {
+    try {
+      const answer = await answerOf(api.getUserCenterData(uid, userType));
+      if (!answer.ok) return toastRefusal(answer);
+      userData.value = readPublicUser(answer.data);
+    } catch (err) {
+      debugLog('user page:', errMsgOf(err));
+    }
+  }
+
+  function getMyShowcase(page: number): Promise<void> {
+    return showcaseRequests.run(async (current) => {
+      goodsFlag.value = false;
+      try {
+        const answer = await answerOf(
+          api.getWardrobe({
+            pageNo: page,
+            pageNum: USER_SHOWCASE_PAGE_SIZE,
+            type: '3',
+            uid,
+            userType,
+          }),
+        );
+        if (!current()) return;
+        if (!answer.ok) return toastRefusal(answer);
+        const items = readWardrobeGoods(answer.data.goodsList);
+        showcasePage = page;
+        if (items.length < USER_SHOWCASE_PAGE_SIZE) goodsFlag.value = true;
+        goodsList.value = [...goodsList.value, ...items];
+      } catch (err) {
+        if (current()) debugLog('user showcase:', errMsgOf(err));
+      }
+    });
+  }
+
+  function getSelflistdata(page: number): Promise<void> {
+    return postsRequests.run(async (current) => {
+      status.value = 'loading';
+      try {
+        const answer = await answerOf(
+          api.getSelflistdata({ pageNo: page, pageNum: USER_POSTS_PAGE_SIZE, uid, userType }),
+        );
+        if (!current()) return;
+        if (!answer.ok) return toastRefusal(answer);
+        const cards = cardsOf(answer.arrayData);
+        postsPage = page;
+        if (selflistList.value.length === 0 && cards.length === 0) nullFlag.value = true;
+        status.value = 'loadmore';
+        selflistList.value = [...selflistList.value, ...cards];
+        if (cards.length < USER_POSTS_PAGE_SIZE) status.value = 'nomore';
+      } catch (err) {
+        if (current()) debugLog('user posts:', errMsgOf(err));
+      }
+    });
+  }
+
+  function reloadShowcase(): void {
+    showcaseRequests.reset();
+    goodsList.value = [];
+    void getMyShowcase(1);
+  }
+
+  function load(query: Query): void {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    const info = getSystemInfo();
+    statusBarHeight.value = info.statusBarHeight;
+    windowHeight.value = info.windowHeight;
+    uid = query.id ?? '';
+    userType = query.userType ?? '';
+    void getusercenterdata();
+  }
+
+  function reachBottom(): void {
+    if (isList.value === 0) {
+      if (!goodsFlag.value) void getMyShowcase(showcasePage + 1);
+    } else if (status.value !== 'nomore') {
+      void getSelflistdata(postsPage + 1);
+    }
+  }
+
+  function tabBtn(i: number): void {
+    if (i === isList.value) return;
+    if (i === 0) reloadShowcase();
+    else {
+      postsRequests.reset();
+      selflistList.value = [];
+      void getSelflistdata(1);
+    }
+    isList.value = i;
+  }
+
+  function pageScroll(scrollTop: number): void {
+    topFlag.value = scrollTop > 0 ? 1 : 0;
+  }
+
+  async function followaction(): Promise<void> {
+    if (!timeFlag.value) return toast('请勿频繁操作');
+    try {
+      const answer = await answerOf(api.followUser(uid));
+      if (!answer.ok) return toastRefusal(answer);
+      const followed = answer.data.followFlag === true;
+      toast(followed ? '关注成功' : '已取消');
+      if (userData.value) userData.value = { ...userData.value, followFlag: followed ? 1 : 0 };
+      timeFlag.value = false;
+      timer = setTimeout(() => {
+        timer = null;
+        timeFlag.value = true;
+      }, LOCK_MS);
+    } catch (err) {
+      debugLog('follow:', errMsgOf(err));
+    }
+  }
+
+  /** The follow button, through the app-wide throttle; a late run off the top page is dropped. */
+  function followBtn(): void {
+    debounce(
+      () => {
+        if (isOnTop()) void followaction();
+      },
+      1000,
+      true,
+    );
+  }
+
+  const openGoods = (item: WardrobeGoods) => openPage(GOODS_DETAIL + item.goodsId);
+  const goBack = () => backPage();
+
+  function unload(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  return {
+    paddingHeight,
+    statusBarHeight,
+    windowHeight,
+    userData,
+    isList,
+    topFlag,
+    goodsList,
+    goodsFlag,
+    selflistList,
+    status,
+    nullFlag,
+    load,
+    show: reloadShowcase,
+    reachBottom,
+    tabBtn,
+    pageScroll,
+    followBtn,
+    openGoods,
+    goBack,
+    unload,
+  };
+}

@@ -1,0 +1,146 @@
+import { computed, ref } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, toastRefusal } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createSubmitGuard } from '@/common/requestGuards';
+import { debugLog, redirectPage, type Query } from '@/runtime';
+import { afterSaleApi } from '../afterSaleApi';
+import {
+  TRACE_SHOWN,
+  actionButtons,
+  caseKind,
+  readAfterDetail,
+  reapplyUrl,
+  returnAddressText,
+  type AfterSaleDetail,
+} from '../afterSaleModel';
+import { useCopyNotice } from '../components/useCopyNotice';
+import { useCarrier } from './useCarrier';
+
+/**
+ * The progress of one case: asked on load and on every later show once it has arrived, after a
+ * cancel and after the return waybill was sent; older answers never overwrite newer ones.
+ */
+export function useAfterDetail(isOnTop: () => boolean) {
+  const paddingHeight = ref(0);
+  const afterSaleNo = ref('');
+  const afterDetails = ref<AfterSaleDetail | null>(null);
+  /** 1 refund only, 2 a return; 0 until the case has arrived */
+  const aftertype = ref<0 | 1 | 2>(0);
+  /** the trace is shown in full */
+  const expanded = ref(false);
+  let asked = 0;
+  let applied = 0;
+  const cancelling = createSubmitGuard();
+  const notice = useCopyNotice();
+  const carrier = useCarrier(
+    () => afterSaleNo.value,
+    () => getDetails(),
+  );
+
+  function load(query: Query): void {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    afterSaleNo.value = query.afterSaleNo ?? '';
+    void getDetails();
+    void carrier.getAllDiscernex();
+  }
+
+  function shown(): void {
+    if (afterDetails.value) void getDetails();
+  }
+
+  async function getDetails(): Promise<void> {
+    const mine = ++asked;
+    try {
+      const answer = await answerOf(afterSaleApi.afterSaleDetail(afterSaleNo.value));
+      if (mine < applied) return;
+      applied = mine;
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      const detail = readAfterDetail(answer.data);
+      aftertype.value = caseKind(detail.statusList.length);
+      expanded.value = false;
+      afterDetails.value = detail;
+    } catch (err) {
+      debugLog('after-sales case not answered', errMsgOf(err));
+    }
+  }
+
+  const trace = computed(() => afterDetails.value?.travelList ?? []);
+  const collapsible = computed(() => trace.value.length > TRACE_SHOWN);
+  const shownTrace = computed(() =>
+    collapsible.value && !expanded.value ? trace.value.slice(0, TRACE_SHOWN) : trace.value,
+  );
+  const buttons = computed(() =>
+    afterDetails.value && aftertype.value !== 0
+      ? actionButtons(afterDetails.value.buttonList, aftertype.value)
+      : [],
+  );
+
+  function toggleTrace(): void {
+    expanded.value = !expanded.value;
+  }
+
+  /** "取消退款" / "取消退货": sent at once; the case is asked again. */
+  function cancelBtn(): Promise<void> {
+    return cancelling.run(async () => {
+      try {
+        const answer = await answerOf(afterSaleApi.cancelAfterSale(afterSaleNo.value));
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        await getDetails();
+      } catch (err) {
+        debugLog('after-sales cancel not answered', errMsgOf(err));
+      }
+    });
+  }
+
+  /** "修改申请" and "再次申请" put the application page in place of this one. */
+  function goAfterSales(action: 'EDIT' | 'AGAIN'): void {
+    const d = afterDetails.value;
+    if (!d || aftertype.value === 0 || !isOnTop()) return;
+    redirectPage(reapplyUrl(d, aftertype.value, action));
+  }
+
+  function act(code: string): void {
+    if (code === 'CANCEL') void cancelBtn();
+    else if (code === 'EDIT' || code === 'AGAIN') goAfterSales(code);
+  }
+
+  /** "复制信息": the return address, the receiver and the phone. */
+  function copyAddress(): void {
+    if (afterDetails.value) void notice.copy(returnAddressText(afterDetails.value));
+  }
+
+  /** "复制" beside a number. */
+  function copyText(text: string): void {
+    void notice.copy(text);
+  }
+
+  function unload(): void {
+    notice.stop();
+  }
+
+  return {
+    paddingHeight,
+    afterDetails,
+    aftertype,
+    expanded,
+    shownTrace,
+    collapsible,
+    buttons,
+    notice,
+    carrier,
+    load,
+    shown,
+    toggleTrace,
+    act,
+    copyAddress,
+    copyText,
+    unload,
+  };
+}

@@ -1,0 +1,194 @@
+import { ref } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, toastRefusal, type Answer } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createSubmitGuard } from '@/common/requestGuards';
+import { debugLog, openPage, redirectPage, showToast, switchTab, type Query } from '@/runtime';
+import { store } from '@/store';
+import type { OrdersApi } from '../api';
+import { useCopyNotice } from '../components/useCopyNotice';
+import { useRecommendations } from '../components/useRecommendations';
+import {
+  afterSaleTarget,
+  buyAgainLines,
+  CANCEL_REASONS,
+  expressInfoUrl,
+  GOODS_DETAIL,
+  PAY_STATUS,
+  payPageUrl,
+  readExpressPackages,
+  readOrderDetail,
+  SHOP_BAG,
+  type ExpressPackage,
+  type OrderDetail,
+  type OrderGoodsLine,
+} from '../model';
+
+/**
+ * The order detail: the order and its recommendations asked at once on load; the order is asked
+ * again only after a confirmed receipt. The parcels are fetched once per visit.
+ */
+export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
+  const paddingHeight = ref(0);
+  const parms = { orderNo: '' };
+  const orderList = ref<OrderDetail | null>(null);
+  const modelList = ref<ExpressPackage[]>([]);
+  const modelFlag = ref(false);
+  const orderFlag = ref(false);
+  const causeIndex = ref(0);
+  let parcelsFetched = false;
+
+  const recommend = useRecommendations(api);
+  const notice = useCopyNotice();
+  const cancelling = createSubmitGuard();
+  const receiving = createSubmitGuard();
+  const buying = createSubmitGuard();
+  const fetchingParcels = createSubmitGuard();
+
+  /** Sends one request; on "0001" runs `done`, otherwise toasts `rspMsg`. */
+  async function act(
+    call: () => Promise<{ data?: unknown }>,
+    done: (answer: Answer) => void | Promise<void>,
+    what: string,
+  ): Promise<void> {
+    try {
+      const answer = await answerOf(call());
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      await done(answer);
+    } catch (err) {
+      debugLog(`${what} not answered`, errMsgOf(err));
+    }
+  }
+
+  const getOrder = () =>
+    act(
+      () => api.orderDetail(parms.orderNo),
+      (answer) => {
+        orderList.value = readOrderDetail(answer.data);
+      },
+      'order detail',
+    );
+
+  function load(query: Query): void {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    parms.orderNo = query.orderNo ?? '';
+    void getOrder();
+    void recommend.getGoodsList();
+  }
+
+  /** The logistics: the one parcel directly, else the order's parcels in the popup. */
+  async function goExpress(): Promise<void> {
+    const order = orderList.value;
+    if (!order) return;
+    if (order.expressNo) {
+      openPage(expressInfoUrl(parms.orderNo, order.expressNo));
+      return;
+    }
+    if (parcelsFetched) {
+      modelFlag.value = true;
+      return;
+    }
+    await fetchingParcels.run(() =>
+      act(
+        () => api.parcels(parms.orderNo),
+        (answer) => {
+          modelList.value = readExpressPackages(answer.arrayData);
+          parcelsFetched = true;
+          modelFlag.value = true;
+        },
+        'parcels',
+      ),
+    );
+  }
+
+  const expressInfoBtn = (parcel: ExpressPackage) => {
+    if (isOnTop()) openPage(expressInfoUrl(parms.orderNo, parcel.expressNo));
+  };
+
+  const okBuy = () =>
+    receiving.run(() =>
+      act(
+        () => api.confirmReceipt(parms.orderNo),
+        () => {
+          showToast({ title: '确认收货' });
+          return getOrder();
+        },
+        'receipt',
+      ),
+    );
+
+  function handleBuy(): void {
+    const order = orderList.value;
+    if (order && isOnTop()) openPage(payPageUrl(parms.orderNo, order.actualTotal));
+  }
+
+  /** "确认取消": the chosen reason goes with the cancel; the popup stays open on a refusal. */
+  const putBtn = () =>
+    cancelling.run(() =>
+      act(
+        () => api.cancelOrder(parms.orderNo, CANCEL_REASONS[causeIndex.value]),
+        () => {
+          if (!isOnTop()) return;
+          cancelling.finish();
+          orderFlag.value = false;
+          redirectPage(`${PAY_STATUS}?orderNo=${parms.orderNo}&type=2`);
+        },
+        'cancel',
+      ),
+    );
+
+  const handlePayment = () =>
+    buying.run(() =>
+      act(
+        () => api.buyAgain(buyAgainLines(orderList.value?.goodsList ?? [])),
+        () => {
+          if (!isOnTop()) return;
+          store.commit('setShopFlag', true);
+          switchTab(SHOP_BAG);
+        },
+        'buy again',
+      ),
+    );
+
+  const goAfter = (line: OrderGoodsLine) => {
+    if (isOnTop()) openPage(afterSaleTarget(parms.orderNo, line));
+  };
+
+  const openGoods = (goodsId: string) => {
+    if (goodsId && isOnTop()) openPage(`${GOODS_DETAIL}?goodsId=${goodsId}`);
+  };
+
+  const copyBtn = () => notice.copy(orderList.value?.orderNo || parms.orderNo);
+
+  return {
+    paddingHeight,
+    orderList,
+    goodsList: recommend.goodsList,
+    status: recommend.status,
+    modelList,
+    modelFlag,
+    orderFlag,
+    causeIndex,
+    show: notice.show,
+    model_text: notice.model_text,
+    load,
+    reachBottom: recommend.reachBottom,
+    goExpress,
+    expressInfoBtn,
+    okBuy,
+    handleBuy,
+    openCancel: () => (orderFlag.value = true),
+    closeCancel: () => (orderFlag.value = false),
+    orderItemBtn: (index: number) => (causeIndex.value = index),
+    putBtn,
+    handlePayment,
+    goAfter,
+    openGoods,
+    copyBtn,
+    closeParcels: () => (modelFlag.value = false),
+    unload: notice.stop,
+  };
+}

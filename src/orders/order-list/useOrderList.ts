@@ -1,0 +1,266 @@
+import { ref } from 'vue';
+import { getApp } from '@/App';
+import { answerOf, recordOf, textOf, toastRefusal, type Answer } from '@/common/answer';
+import { errMsgOf } from '@/common/failure';
+import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
+import { debugLog, openPage, showToast, switchTab, type Query } from '@/runtime';
+import { store } from '@/store';
+import type { OrdersApi } from '../api';
+import {
+  ADDRESS_BOOK,
+  AFTER_SALE_TYPES,
+  buyAgainLines,
+  expressInfoUrl,
+  HOME,
+  ORDER_DETAIL,
+  ORDER_TABS,
+  PAGE_SIZE,
+  payPageUrl,
+  readExpressPackages,
+  readOrderSummary,
+  SHOP_BAG,
+  tabOfQuery,
+  type ExpressPackage,
+  type OrderAction,
+  type OrderSummary,
+} from '../model';
+
+export const DELETE_DIALOG = {
+  title: '删除不可恢复，您确定要删除吗？',
+  lftBtn: '删除',
+  rgtBtn: '取消',
+};
+
+/**
+ * The order list: four status tabs, pages of 9 cards, and each card's actions. The list is
+ * loaded on open, on a tab tap, on reaching the bottom and after a cancel, a receipt or a
+ * delete; never on show. `now` is the device clock in seconds (the remaining payment times are
+ * worked out once, as the rows arrive).
+ */
+export function useOrderList(
+  api: OrdersApi,
+  isOnTop: () => boolean,
+  now: () => number = () => Date.now() / 1000,
+) {
+  const paddingHeight = ref(0);
+  const tabIndex = ref(0);
+  const parms = { pageNo: 1, pageNum: PAGE_SIZE, orderStatus: '' };
+  const listData = ref<OrderSummary[]>([]);
+  const status = ref('loadmore');
+  const isBtm = ref(true);
+  const nullFalg = ref(false);
+  const show = ref(false);
+  const modelFlag = ref(false);
+  const modelList = ref<ExpressPackage[]>([]);
+  const orderNo = ref('');
+  const delParms = { orderNo: '' };
+  const addrParms = { orderNo: '' };
+
+  const paging = createPageRequests();
+  const cancelling = createSubmitGuard();
+  const receiving = createSubmitGuard();
+  const deleting = createSubmitGuard();
+  const buying = createSubmitGuard();
+
+  function getOrderList(): Promise<void> {
+    return paging.run(async (current) => {
+      status.value = 'loading';
+      nullFalg.value = false;
+      // no further page while one is on its way
+      isBtm.value = true;
+      try {
+        const answer = await answerOf(api.orderList({ ...parms }));
+        if (!current()) return;
+        if (!answer.ok) {
+          toastRefusal(answer);
+          return;
+        }
+        const arrived = now();
+        const rows = answer.arrayData.map((row) => readOrderSummary(row, arrived));
+        isBtm.value = false;
+        status.value = 'loadmore';
+        listData.value = [...listData.value, ...rows];
+        if (rows.length === 0 && listData.value.length === 0) nullFalg.value = true;
+        if (rows.length < PAGE_SIZE) {
+          status.value = 'nomore';
+          isBtm.value = true;
+        }
+      } catch (err) {
+        debugLog('order list not answered', errMsgOf(err));
+      }
+    });
+  }
+
+  /** Page 1 again: earlier answers no longer count. */
+  function reload(): Promise<void> {
+    paging.reset();
+    parms.pageNo = 1;
+    listData.value = [];
+    return getOrderList();
+  }
+
+  function load(query: Query): Promise<void> {
+    paddingHeight.value = getApp().globalData.paddingHeight;
+    const chosen = tabOfQuery(query.orderStatus);
+    tabIndex.value = chosen.tabIndex;
+    parms.orderStatus = chosen.status;
+    return getOrderList();
+  }
+
+  function tabBtn(index: number): Promise<void> {
+    const tab = ORDER_TABS[index];
+    if (!tab) return Promise.resolve();
+    parms.orderStatus = tab.type;
+    tabIndex.value = index;
+    return reload();
+  }
+
+  function reachBottom(): void {
+    if (isBtm.value) return;
+    parms.pageNo += 1;
+    void getOrderList();
+  }
+
+  /** Sends one action's request; on "0001" runs `done`, otherwise toasts `rspMsg`. */
+  async function act(
+    call: () => Promise<{ data?: unknown }>,
+    done: (answer: Answer) => void | Promise<void>,
+    what: string,
+  ): Promise<void> {
+    try {
+      const answer = await answerOf(call());
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
+      await done(answer);
+    } catch (err) {
+      debugLog(`${what} not answered`, errMsgOf(err));
+    }
+  }
+
+  const goOrderDetails = (order: OrderSummary) => {
+    if (isOnTop()) openPage(`${ORDER_DETAIL}?orderNo=${order.orderNo}`);
+  };
+
+  const handleBuy = (order: OrderSummary) => {
+    if (isOnTop()) openPage(payPageUrl(order.orderNo, order.actualTotalAmount));
+  };
+
+  const putBtn = (order: OrderSummary) =>
+    cancelling.run(() => act(() => api.cancelOrder(order.orderNo), reload, 'cancel'));
+
+  const OkGoods = (order: OrderSummary) =>
+    receiving.run(() => act(() => api.confirmReceipt(order.orderNo), reload, 'receipt'));
+
+  function putAddr(chosen: unknown): Promise<void> {
+    const addrId = textOf(recordOf(chosen).addrId);
+    if (!addrId || !addrParms.orderNo) return Promise.resolve();
+    return act(
+      () => api.changeAddress(addrParms.orderNo, addrId),
+      () => showToast({ title: '修改成功' }),
+      'address change',
+    );
+  }
+
+  function goAddress(order: OrderSummary): void {
+    addrParms.orderNo = order.orderNo;
+    openPage(`${ADDRESS_BOOK}?flag=1`, {
+      events: { acceptDataFromOpenedPage: (chosen: unknown) => void putAddr(chosen) },
+    });
+  }
+
+  const goAfter = (order: OrderSummary) => {
+    if (isOnTop()) openPage(`${AFTER_SALE_TYPES}?orderNo=${order.orderNo}`);
+  };
+
+  const expressInfoBtn = (parcel: ExpressPackage) => {
+    if (isOnTop()) openPage(expressInfoUrl(orderNo.value, parcel.expressNo));
+  };
+
+  async function goLogistics(order: OrderSummary): Promise<void> {
+    if (order.expressCount < 2) {
+      openPage(expressInfoUrl(order.orderNo));
+      return;
+    }
+    orderNo.value = order.orderNo;
+    await act(
+      () => api.parcels(order.orderNo),
+      (answer) => {
+        modelList.value = readExpressPackages(answer.arrayData);
+        modelFlag.value = true;
+      },
+      'parcels',
+    );
+  }
+
+  const handlePayment = (order: OrderSummary) =>
+    buying.run(() =>
+      act(
+        () => api.buyAgain(buyAgainLines(order.goodsList)),
+        () => {
+          if (!isOnTop()) return;
+          store.commit('setShopFlag', true);
+          switchTab(SHOP_BAG);
+        },
+        'buy again',
+      ),
+    );
+
+  function delBtn(order: OrderSummary): void {
+    delParms.orderNo = order.orderNo;
+    show.value = true;
+  }
+
+  /** The dialog's "删除": the dialog closes at once, before the answer. */
+  function lft_Btn(): Promise<void> {
+    show.value = false;
+    const no = delParms.orderNo;
+    return deleting.run(() =>
+      act(
+        () => api.hideOrder(no),
+        () => {
+          showToast({ title: '已删除' });
+          return reload();
+        },
+        'delete',
+      ),
+    );
+  }
+
+  const rgt_Btn = () => {
+    show.value = false;
+  };
+
+  const actions: Record<OrderAction, (order: OrderSummary) => unknown> = {
+    goAfter,
+    goLogistics,
+    putBtn,
+    goAddress,
+    goOrderDetails,
+    handleBuy,
+    OkGoods,
+    handlePayment,
+  };
+
+  return {
+    paddingHeight,
+    tabIndex,
+    listData,
+    status,
+    nullFalg,
+    show,
+    modelFlag,
+    modelList,
+    load,
+    tabBtn,
+    reachBottom,
+    run: (action: OrderAction, order: OrderSummary) => void actions[action](order),
+    delBtn,
+    lft_Btn,
+    rgt_Btn,
+    expressInfoBtn,
+    closeSheet: () => (modelFlag.value = false),
+    goShopping: () => switchTab(HOME),
+  };
+}

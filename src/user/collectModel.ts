@@ -1,0 +1,29 @@
+import { recordOf, textOf } from '@/common/read';
+
+/** The collections' rows. */
+
+export const COLLECT_PAGE_SIZE = 9;
+
+export interface CollectRow {
+  id: string;
+  goodsId: string;
+  pic: string;
+  goodsName: string;
+  price: string;
+  /** the row's swipe action is open */
+  show: boolean;
+}
+
+export function readCollectRows(rows: unknown[]): CollectRow[] {
+  return rows.map((row) => {
+    const r = recordOf(row);
+    return {
+      id: textOf(r.id),
+      goodsId: textOf(r.goodsId),
+      pic: textOf(r.pic),
+      goodsName: textOf(r.goodsName),
+      price: textOf(r.price),
+      show: false,
+    };
+  });
+}

@@ -1,0 +1,194 @@
+import { amountCents, centsText } from '@/checkout/model';
+import { flagIs } from '@/common/flags';
+import { listOf, recordOf, textOf } from '@/common/read';
+
+/** The wallet's records and rules: balance, commissions, account records, withdrawals. */
+
+export const COMMISSION_PAGE_SIZE = 9;
+export const RECORD_PAGE_SIZE = 15;
+/** The account record of a withdrawal; only these open their progress. */
+export const WITHDRAWAL_OPERATION = '收益提现';
+export const MIN_WITHDRAWAL_CENTS = 1000;
+
+export interface WithdrawAccount {
+  accountId: string;
+  realName: string;
+  account: string;
+}
+
+export interface WalletInfo {
+  /** the balance with two decimals, "0.00" when the service sent none */
+  amount: string;
+  takeBindFlag: unknown;
+  accountList: WithdrawAccount[];
+}
+
+export interface CommissionLine {
+  picUrl: string;
+  goodsName: string;
+  skuName: string;
+  commissionAmount: string;
+  goodsNum: string;
+}
+
+export interface CommissionOrder {
+  avatarUrl: string;
+  username: string;
+  payTimeStr: string;
+  goodsList: CommissionLine[];
+  totalCommissionAmount: string;
+  status: unknown;
+}
+
+export interface AccountRecord {
+  operationType: string;
+  status: string;
+  createTime: string;
+  /** two decimals */
+  changedAmount: string;
+  dataId: string;
+}
+
+export interface WithdrawalDetail {
+  amount: string;
+  takeAccount: string;
+  takeAccountNo: string;
+  status: string;
+  createDatetime: string;
+  auditDatetime: string;
+  successDatetime: string;
+  orderNo: string;
+}
+
+/** An amount as a text with two decimals; anything that is not an amount reads as "0.00". */
+export function fixedTwo(value: unknown): string {
+  return centsText(amountCents(value) ?? 0);
+}
+
+export function readWalletInfo(data: Record<string, unknown>): WalletInfo {
+  return {
+    amount: fixedTwo(data.amount),
+    takeBindFlag: data.takeBindFlag,
+    accountList: listOf(data.accountList).map((row) => {
+      const r = recordOf(row);
+      return {
+        accountId: textOf(r.accountId),
+        realName: textOf(r.realName),
+        account: textOf(r.account),
+      };
+    }),
+  };
+}
+
+/** The account is bound: `takeBindFlag` is 1 ("1" counts the same). */
+export const isBound = (info: WalletInfo): boolean => flagIs(info.takeBindFlag, 1);
+
+export function readCommissionOrders(rows: unknown[]): CommissionOrder[] {
+  return rows.map((row) => {
+    const r = recordOf(row);
+    return {
+      avatarUrl: textOf(r.avatarUrl),
+      username: textOf(r.username),
+      payTimeStr: textOf(r.payTimeStr),
+      goodsList: listOf(r.goodsList).map((line) => {
+        const l = recordOf(line);
+        return {
+          picUrl: textOf(l.picUrl),
+          goodsName: textOf(l.goodsName),
+          skuName: textOf(l.skuName),
+          commissionAmount: textOf(l.commissionAmount),
+          goodsNum: textOf(l.goodsNum),
+        };
+      }),
+      totalCommissionAmount: textOf(r.totalCommissionAmount),
+      status: r.status,
+    };
+  });
+}
+
+/** The commission has been credited (status 1). */
+export const isCredited = (order: CommissionOrder): boolean => flagIs(order.status, 1);
+
+export function readAccountRecords(rows: unknown[]): AccountRecord[] {
+  return rows.map((row) => {
+    const r = recordOf(row);
+    return {
+      operationType: textOf(r.operationType),
+      status: textOf(r.status),
+      createTime: textOf(r.createTime),
+      changedAmount: fixedTwo(r.changedAmount),
+      dataId: textOf(r.dataId),
+    };
+  });
+}
+
+/** A positive change carries a plus sign. */
+export const isIncome = (record: AccountRecord): boolean =>
+  (amountCents(record.changedAmount) ?? 0) > 0;
+
+export function readWithdrawalDetail(data: Record<string, unknown>): WithdrawalDetail {
+  return {
+    amount: textOf(data.amount),
+    takeAccount: textOf(data.takeAccount),
+    takeAccountNo: textOf(data.takeAccountNo),
+    status: textOf(data.status),
+    createDatetime: textOf(data.createDatetime),
+    auditDatetime: textOf(data.auditDatetime),
+    successDatetime: textOf(data.successDatetime),
+    orderNo: textOf(data.orderNo),
+  };
+}
+
+export interface ProgressStep {
+  label: string;
+  time: string;
+  reached: boolean;
+}
+
+const AUDITED = new Set(['AUDIT_SUCCESS', 'PAID', 'PAYING', 'PAY_FAIL']);
+
+/** The three steps of a withdrawal: submitted, audited, paid. */
+export function progressSteps(detail: WithdrawalDetail): ProgressStep[] {
+  const status = detail.status;
+  return [
+    { label: '提交申请', time: detail.createDatetime, reached: true },
+    {
+      label: status === 'AUDIT_FAILURE' ? '审核未通过' : '审核通过',
+      time: detail.auditDatetime,
+      reached: AUDITED.has(status),
+    },
+    {
+      label: status === 'PAY_FAIL' ? '打款失败' : '到账成功',
+      time: detail.successDatetime,
+      reached: status === 'PAID',
+    },
+  ];
+}
+
+/* ---- Input checks ---- */
+
+const NAME = /^[\u4e00-\u9fa5A-Za-z]+$/;
+const MOBILE = /^1[3-9]\d{9}$/;
+const EMAIL =
+  /^[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*@[A-Za-z0-9]+(?:[_|.][A-Za-z0-9]+)*\.[A-Za-z]{2,3}$/;
+const AMOUNT = /^\d+(?:\.\d{1,2})?$/;
+
+export const isNameWellFormed = (text: string): boolean => NAME.test(text);
+export const isAccountWellFormed = (text: string): boolean => MOBILE.test(text) || EMAIL.test(text);
+export const isAmountWellFormed = (text: string): boolean => AMOUNT.test(text);
+
+/**
+ * What is wrong with a withdrawal of `typed` against the balance, in the order the checks run;
+ * null when it may be asked for. `changed` tells whether the field was ever changed (an untouched
+ * field is empty and counts as 0).
+ */
+export function withdrawalRefusal(typed: string, changed: boolean, balance: string): string | null {
+  if (changed && !isAmountWellFormed(typed)) return '提现金额有误';
+  const cents = isAmountWellFormed(typed) ? (amountCents(typed) ?? 0) : 0;
+  if (cents < MIN_WITHDRAWAL_CENTS) return '提现金额不能少于10元';
+  if (cents > (amountCents(balance) ?? 0)) return '超出可提现金额，请重新输入';
+  return null;
+}
+
+/** A next page is asked only while the rows held are a whole number of pages (none counts). */
+export const mayAskNextPage = (held: number, pageSize: number): boolean => held % pageSize === 0;

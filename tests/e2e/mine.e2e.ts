@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { testClient } from '../../service/testClient.ts';
+import { openRoute, stackOf, useApp } from './support/app.ts';
+
+const service = testClient(inject('serviceUrl'));
+
+async function signIn(page: Page, userId: string, inviteCode: string) {
+  const token = await service.signIn(userId);
+  await page.addInitScript(
+    ([t, code]) => {
+      localStorage.setItem('selvo:token', JSON.stringify(t));
+      localStorage.setItem('selvo:inviteCode', JSON.stringify(code));
+    },
+    [token, inviteCode] as const,
+  );
+}
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function preset(page: Page, kind: string, value: string) {
+  await page.evaluate(
+    ([k, v]) =>
+      (
+        window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
+      ).__selvoServices.preset(k, v),
+    [kind, value] as const,
+  );
+}
+
+/** Buys one goods now and pays it: the result page with "摆上展柜". */
+async function buyAndPay(page: Page, goodsId: string): Promise<void> {
+  await openRoute(page, `/release/pages/goodsDetails/goodsDetails?goodsId=${goodsId}`);
+  const goods = visible(page, 'goods-detail');
+  await goods.getByTestId('goods-name').waitFor();
+  await goods.getByRole('button', { name: '立即购买' }).click();
+  const spec = visible(page, 'spec-popup');
+  for (const group of await spec.locator('.spec-group').all()) {
+    await group.locator('.spec-chip').first().click();
+  }
+  await spec.getByTestId('spec-sku').waitFor();
+  await spec.getByTestId('spec-buy').click();
+  const confirm = visible(page, 'order-confirm');
+  await confirm.getByTestId('order-block').first().waitFor();
+  await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
+  await confirm.getByTestId('order-submit').click();
+  await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
+  await preset(page, 'pay-wxpay', 'success');
+  await visible(page, 'pay-page').getByTestId('pay-button').click();
+  await expect
+    .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
+    .toBe('支付成功');
+}
+
+const shelfNames = (page: Page, scope: string) =>
+  visible(page, scope).locator('[data-testid="shelf-item"] .shelf-item-name').allTextContents();
+
+describe('the mine tab and the showcase in Chromium against the sample service', () => {
+  const app = useApp();
+  beforeEach(() => service.reset());
+
+  it('a paid order goes on the showcase, one is taken down and put back, and shows on the mine tab', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001', 'INV1001');
+    await page.goto(app.url());
+    await page.locator('[data-route="pages/index/index"]').waitFor();
+    await buyAndPay(page, 'G2003');
+
+    // "摆上展柜" from the result page opens the own showcase with the bought goods on it
+    await visible(page, 'to-showcase').click();
+    const showcase = visible(page, 'showcase');
+    await expect.poll(() => shelfNames(page, 'showcase')).toEqual(['基础款纯棉 T 恤']);
+    await expect
+      .poll(() => showcase.getByTestId('showcase-count').textContent())
+      .toBe('共上架1件展品');
+
+    // the mine tab shows it too: back to the result page, on to the home tab, then "我的"
+    await visible(page, 'showcase-back').click();
+    await visible(page, 'shop-again').click();
+    await page.locator('[data-tab="pages/mine/mine"]').click();
+    const mine = visible(page, 'mine');
+    await expect.poll(() => mine.getByTestId('mine-name').textContent()).toBe('小鹿');
+    await expect.poll(() => shelfNames(page, 'mine')).toEqual(['基础款纯棉 T 恤']);
+
+    // take it down on the showcase page
+    await mine.getByRole('button', { name: '我的展柜' }).click();
+    await expect.poll(() => shelfNames(page, 'showcase')).toEqual(['基础款纯棉 T 恤']);
+    await visible(page, 'showcase-down-mode').click();
+    await visible(page, 'shelf-pick').first().click();
+    await visible(page, 'showcase-take-down').click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => shelfNames(page, 'showcase')).toEqual([]);
+    const taken = await service.lastPayload('api/goods/editwardrobegoods');
+    expect(taken).toMatchObject({ operationType: 2 });
+    expect(taken?.orderItemIds).toHaveLength(1);
+
+    // and put it back from "上架展品"
+    await visible(page, 'showcase-up').click();
+    const upGoods = visible(page, 'up-goods');
+    const item = upGoods.locator(`[data-id="${(taken?.orderItemIds as string[])[0]}"]`);
+    await item.getByTestId('up-goods-pick').click();
+    await upGoods.getByTestId('up-goods-submit').click();
+    await expect.poll(() => shelfNames(page, 'showcase')).toEqual(['基础款纯棉 T 恤']);
+    expect((await stackOf(page)).at(-1)).toBe('/mine/pages/MyShowcase/MyShowcase');
+
+    // back on the mine tab the showcase is loaded afresh
+    await visible(page, 'showcase-back').click();
+    await expect.poll(() => shelfNames(page, 'mine')).toEqual(['基础款纯棉 T 恤']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('makes the poster of the own showcase and saves it', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003', 'INV1003');
+    await page.goto(app.url());
+    await page.locator('[data-route="pages/index/index"]').waitFor();
+    await openRoute(page, '/mine/pages/MyShowcase/MyShowcase');
+    await expect.poll(() => shelfNames(page, 'showcase').then((n) => n.length)).toBe(9);
+    // the QR code is asked for, with the showcase's number and the user's own invite code
+    await expect
+      .poll(() => service.lastPayload('api/sys/getqrcode'))
+      .toMatchObject({ valueId: 'WU1003', scene: 'WU1003,INV1003' });
+
+    await visible(page, 'showcase-share').click();
+    await visible(page, 'poster-wait').waitFor();
+    const img = visible(page, 'poster-img');
+    await img.waitFor({ timeout: 15000 });
+    const facts = await img.evaluate(async (el: HTMLImageElement) => {
+      await el.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = el.naturalWidth;
+      canvas.height = el.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(el, 0, 0);
+      const colours = new Set<string>();
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4 * 97)
+        colours.add(`${data[i]},${data[i + 1]},${data[i + 2]}`);
+      // the QR code's square: dark and white modules
+      const qr = ctx.getImageData(80, 1400, 130, 130).data;
+      let dark = 0;
+      for (let i = 0; i < qr.length; i += 4) if (qr[i] < 80) dark++;
+      return {
+        src: el.src.slice(0, 22),
+        width: el.naturalWidth,
+        height: el.naturalHeight,
+        colours: colours.size,
+        darkShare: dark / (qr.length / 4),
+      };
+    });
+    expect(facts.src).toBe('data:image/png;base64,');
+    expect([facts.width, facts.height]).toEqual([750, 1638]);
+    expect(facts.colours).toBeGreaterThan(20);
+    expect(facts.darkShare).toBeGreaterThan(0.2);
+    expect(facts.darkShare).toBeLessThan(0.8);
+    expect(await visible(page, 'poster-wait').count()).toBe(0);
+
+    const download = page.waitForEvent('download');
+    await visible(page, 'poster-save').click();
+    expect((await download).suggestedFilename()).toBe('img1.png');
+    await expect.poll(() => page.getByTestId('toast').textContent()).toContain('图片已保存');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a shared showcase link keeps the sharer’s code for the order; "任意门" shows another one', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001', 'INV1001');
+    await page.goto(app.url());
+    await page.locator('[data-route="pages/index/index"]').waitFor();
+    await openRoute(page, '/mine/pages/MyShowcase/MyShowcase?inv=INV1003&id=WU1003');
+    const showcase = visible(page, 'showcase');
+    await expect.poll(() => showcase.getByTestId('showcase-title').textContent()).toContain('Vivi');
+    // the share action of the page shares the showcase with the user's own invite code
+    await preset(page, 'share-weixin', 'send');
+    await visible(page, 'menu-share').click();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (
+              window as unknown as { __selvoServices: { calls(s: string): { args: unknown }[] } }
+            ).__selvoServices
+              .calls('share')
+              .at(-1)?.args,
+        ),
+      )
+      .toMatchObject({
+        type: 0,
+        title: '快来参观Vivi的展柜',
+        href: 'mine/pages/MyShowcase/MyShowcase?inv=INV1001&id=WU1003',
+      });
+    await showcase.getByTestId('showcase-random').click();
+    await expect.poll(() => showcase.getByTestId('showcase-title').textContent()).toContain('阿周');
+    // the back icon of a linked showcase leads home
+    await showcase.getByTestId('showcase-back').click();
+    await expect.poll(async () => (await stackOf(page)).join()).toBe('/pages/index/index');
+
+    await buyAndPay(page, 'G2003');
+    expect(await service.lastPayload('api/pay/createorder')).toMatchObject({ otherInv: 'INV1003' });
+    expect(app.errors).toEqual([]);
+  });
+});

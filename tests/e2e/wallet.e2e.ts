@@ -1,0 +1,251 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { testClient } from '../../service/testClient.ts';
+import { openRoute, stackOf, useApp } from './support/app.ts';
+
+const service = testClient(inject('serviceUrl'));
+
+const WALLET = '/mine/pages/myWallet/myWallet';
+const COLLECT = '/mine/pages/myCollect/myCollect';
+const COUPONS = '/mine/pages/myCoupon/myCoupon';
+const ORDERS = '/mine/pages/allOrder/allOrder';
+
+async function signIn(page: Page, userId: string) {
+  const token = await service.signIn(userId);
+  await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+}
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function toastText(page: Page): Promise<string | null> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.textContent())?.trim() ?? '') : null;
+}
+
+async function presetPay(page: Page, outcome: 'success' | 'fail' | 'cancel') {
+  await page.evaluate(
+    (o) =>
+      (
+        window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
+      ).__selvoServices.preset('pay-wxpay', o),
+    outcome,
+  );
+}
+
+/** Buys the goods shown on goods detail (buy now, the first choices) and pays. */
+async function buyShownGoods(page: Page) {
+  const goods = visible(page, 'goods-detail');
+  await goods.getByTestId('goods-name').waitFor();
+  await goods.getByRole('button', { name: '立即购买' }).click();
+  const spec = visible(page, 'spec-popup');
+  // the first value of each group that has none chosen yet, until the SKU shows (a popup drawn
+  // afresh while the page settles starts again without a choice)
+  await expect
+    .poll(async () => {
+      for (const group of await spec.locator('.spec-group').all()) {
+        if ((await group.locator('.spec-chip.is-active').count()) === 0)
+          await group.locator('.spec-chip').first().click();
+      }
+      return spec.getByTestId('spec-sku').count();
+    })
+    .toBe(1);
+  await spec.getByTestId('spec-buy').click();
+  const confirm = visible(page, 'order-confirm');
+  await confirm.getByTestId('order-block').first().waitFor();
+  await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
+  await confirm.getByTestId('order-submit').click();
+  await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
+  await presetPay(page, 'success');
+  await visible(page, 'pay-page').getByTestId('pay-button').click();
+  await expect
+    .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
+    .toBe('支付成功');
+}
+
+/** A row's swipe action opened with a finger, as on a phone. */
+async function swipeLeft(page: Page, row: Locator) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  let x = box.x + box.width - 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 8; i++) {
+    x -= 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  await cdp.detach();
+}
+
+async function openApp(page: Page, url: string, route: string) {
+  await page.goto(url);
+  await page.getByTestId('phone').waitFor();
+  await openRoute(page, route);
+}
+
+describe('the wallet in Chromium against the sample service', () => {
+  const app = useApp();
+  beforeEach(() => service.reset());
+
+  it("a purchase through the sharer's showcase is received; the sharer sees the commission, binds an account and withdraws 10", async () => {
+    const buyer = app.page;
+    await signIn(buyer, 'U1002');
+    // the first user's shared showcase, then a goods opened without a code of its own
+    await openApp(buyer, app.url(), '/mine/pages/MyShowcase/MyShowcase?inv=INV1001&id=WU1001');
+    await visible(buyer, 'showcase').getByTestId('showcase-title').waitFor();
+    await openRoute(buyer, '/release/pages/goodsDetails/goodsDetails?goodsId=G6001');
+    await buyShownGoods(buyer);
+    expect(await service.lastPayload('api/pay/createorder')).toMatchObject({ otherInv: 'INV1001' });
+
+    // the seller sends it, and the buyer confirms the receipt in the order list
+    await openRoute(buyer, ORDERS);
+    const card = visible(buyer, 'order-card').first();
+    await card.waitFor();
+    const orderNo = (await card.getAttribute('data-order-no'))!;
+    await service.dispatchOrder(orderNo);
+    await openRoute(buyer, ORDERS);
+    const sent = visible(buyer, 'order-card').and(buyer.locator(`[data-order-no="${orderNo}"]`));
+    await sent.getByRole('button', { name: '确认收货' }).click();
+    await expect
+      .poll(() => service.lastPayload('api/pay/confirmreceipt'))
+      .toEqual(expect.objectContaining({ orderNo }));
+
+    // the sharer, in an app of their own
+    const context = await buyer
+      .context()
+      .browser()!
+      .newContext({
+        viewport: { width: 1000, height: 900 },
+        locale: 'zh-CN',
+      });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (err) => errors.push(err.message));
+      await signIn(page, 'U1001');
+      await openApp(page, app.url(), WALLET);
+      const wallet = visible(page, 'my-wallet');
+      // 109.70 from the seeded received order, 32.90 from this one
+      await expect.poll(() => wallet.getByTestId('wallet-amount').textContent()).toBe('142.60');
+      const first = wallet.getByTestId('commission-card').first();
+      await expect.poll(() => first.textContent()).toContain('阿周');
+      expect(await first.getByTestId('commission-total').textContent()).toContain('32.90');
+      expect(await first.getByTestId('commission-state').textContent()).toContain('已到账');
+
+      await wallet.getByTestId('wallet-deposit').click();
+      await page.getByRole('button', { name: '去绑定' }).click();
+      const popup = page.locator('[data-testid="wallet-face"]:visible');
+      await expect.poll(() => popup.getAttribute('data-face')).toBe('bind');
+      await popup.getByTestId('bind-name').locator('input').fill('小鹿');
+      await popup.getByTestId('bind-account').locator('input').fill('13800000001');
+      await popup.getByTestId('bind-submit').click();
+      await expect.poll(() => popup.getAttribute('data-face')).toBe('withdraw');
+      expect(await popup.getByTestId('withdraw-account').textContent()).toContain('13800000001');
+
+      await popup.getByTestId('withdraw-amount').locator('input').fill('10');
+      await popup.getByTestId('withdraw-submit').dblclick();
+      await expect.poll(() => toastText(page)).toBe('申请已提交');
+      await expect.poll(() => wallet.getByTestId('wallet-amount').textContent()).toBe('132.60');
+      expect(await service.lastPayload('api/member/takemoney')).toMatchObject({ amount: '10' });
+
+      // the withdrawal is a record with its progress
+      await wallet.getByTestId('wallet-tab').nth(1).click();
+      const record = wallet.getByTestId('account-record').first();
+      await expect.poll(() => record.textContent()).toContain('收益提现');
+      expect(await wallet.getByTestId('account-record').count()).toBe(3);
+      expect(await record.getByTestId('record-amount').textContent()).toContain('-10.00');
+      await record.getByTestId('record-top').click();
+      await expect.poll(() => popup.getAttribute('data-face')).toBe('progress');
+      await expect
+        .poll(() => popup.getByTestId('withdraw-progress').textContent())
+        .toContain('￥10.00');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('collected goods in swipe cells: open A, then B (A closes), delete B, then A; the empty state', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url() + '?id=G2001&inv=');
+    for (const goodsId of ['G2001', 'G2002']) {
+      if (goodsId !== 'G2001')
+        await openRoute(page, `/release/pages/goodsDetails/goodsDetails?goodsId=${goodsId}`);
+      const goods = visible(page, 'goods-detail');
+      await goods.getByTestId('goods-name').waitFor();
+      await goods.getByTestId('collect').click();
+      await expect
+        .poll(() => goods.getByTestId('collect').getAttribute('aria-pressed'))
+        .toBe('true');
+    }
+
+    await openRoute(page, COLLECT);
+    const list = visible(page, 'my-collect');
+    const rows = list.getByTestId('collect-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    // the last collected first
+    expect(await rows.nth(0).textContent()).toContain('手作真丝衬衫');
+    expect(await rows.nth(1).textContent()).toContain('羊毛混纺双排扣大衣');
+    const offset = (i: number) =>
+      rows
+        .nth(i)
+        .locator('.van-swipe-cell__wrapper')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    await swipeLeft(page, rows.nth(0));
+    await expect.poll(() => rows.nth(0).getAttribute('data-open')).toBe('true');
+    await swipeLeft(page, rows.nth(1));
+    await expect.poll(() => rows.nth(1).getAttribute('data-open')).toBe('true');
+    expect(await rows.nth(0).getAttribute('data-open')).toBe('false');
+    await expect.poll(() => offset(0)).toBe(0);
+    expect(await offset(1)).toBeLessThan(0);
+
+    const dialog = page.locator('[data-testid="mtmodel"]:visible');
+    await rows.nth(1).getByTestId('collect-delete').click();
+    // the row stays open while the dialog asks
+    expect(await rows.nth(1).getAttribute('data-open')).toBe('true');
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => toastText(page)).toBe('删除成功');
+    expect(await service.lastPayload('api/goods/collect')).toMatchObject({ goodsId: 'G2001' });
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.nth(0).textContent()).toContain('手作真丝衬衫');
+
+    await swipeLeft(page, rows.nth(0));
+    await rows.nth(0).getByTestId('collect-delete').click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect
+      .poll(() => list.getByTestId('empty-state').textContent())
+      .toContain('暂时没有收藏的好物');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a usable coupon opens its goods; the expired tab shows its own coupon', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await openApp(page, app.url(), COUPONS);
+    expect(await app.title()).toBe('券包中心');
+    const coupons = visible(page, 'my-coupon');
+    const cards = coupons.getByTestId('coupon-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await cards.nth(1).getByTestId('coupon-limit').allTextContents()).toEqual([
+      '全场通用券',
+      '满300可用',
+      '不与其他优惠同享',
+    ]);
+    await coupons.getByTestId('coupon-tab').nth(1).click();
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.first().textContent()).toContain('已过期');
+    await coupons.getByTestId('coupon-tab').nth(0).click();
+    await expect.poll(() => cards.count()).toBe(2);
+    await cards.nth(1).getByTestId('coupon-use').click();
+    await expect
+      .poll(async () => (await stackOf(page)).at(-1))
+      .toBe('/release/pages/goodsList/goodsList?couponCode=CPS00001');
+    // the goods of the coupon's offer
+    await expect.poll(() => page.locator('.goods-list-page:visible .goods-card').count()).toBe(3);
+    expect(app.errors).toEqual([]);
+  });
+});
