@@ -11,8 +11,6 @@ const DEFAULT_STYLE: WindowStyle = {
   background: '#F8F8F8',
 };
 
-const plain: PageLoader = () => import('./ui/PlainPage.vue');
-
 interface Flags {
   tab?: boolean;
   native?: boolean;
@@ -26,7 +24,7 @@ function route(
   path: string,
   title: string | null,
   flags: Flags,
-  load: PageLoader = plain,
+  load?: PageLoader,
 ): RouteDef {
   return {
     path,
@@ -48,7 +46,6 @@ function route(
 export const routes: RouteDef[] = [
   {
     ...route('pages/index/index', null, { tab: true, native: true }),
-    load: undefined,
     component: IndexPage,
   },
   // a tab: its page is loaded ahead while the app is idle, so the tap needs no download
