@@ -56,6 +56,9 @@ export const designUnitsInTemplates: NodeTransform = (node) => {
 export default defineConfig({
   base: './',
   envPrefix: ['SELVO_'],
+  // The test driver of the stand-ins is built in only for tests and `npm start`
+  // (SELVO_TEST_DRIVER=1); a release build leaves its code out.
+  define: { __SELVO_TEST_DRIVER__: JSON.stringify(process.env.SELVO_TEST_DRIVER === '1') },
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [designUnitsInTemplates] } } }),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }) as Plugin,

@@ -54,6 +54,8 @@ process.env.SELVO_RSA_PUBLIC_KEY = service.publicKeyBase64;
 process.env.SELVO_AES_IV = aesIv;
 // the pay stand-in posts its payment notice to the sample service, which alone marks orders paid
 process.env.SELVO_PAY_NOTICE_URL = new URL(PAY_NOTICE_PATH, service.url).href;
+// a person trying the app locally may drive the stand-ins from the console, as the tests do
+process.env.SELVO_TEST_DRIVER = '1';
 // The sample service read its development SMS code (SELVO_DEV_SMS_CODE) when it was loaded; the
 // setting is kept out of the app's build, and the code itself is never printed.
 delete process.env.SELVO_DEV_SMS_CODE;

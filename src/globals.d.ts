@@ -10,4 +10,9 @@ declare module 'vue' {
   }
 }
 
+declare global {
+  /** true in builds for tests and `npm start`: the stand-ins' test driver is installed */
+  const __SELVO_TEST_DRIVER__: boolean;
+}
+
 export {};

@@ -16,7 +16,7 @@ import { store } from '@/store';
 captureLaunchText();
 setSystemInfo(measureSystemInfo());
 registerRoutes(appRoutes);
-installServiceDriver();
+if (__SELVO_TEST_DRIVER__) installServiceDriver();
 registerApp();
 
 const app = createApp(PhoneFrame);

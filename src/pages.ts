@@ -20,12 +20,7 @@ interface Flags {
 }
 
 /** title null: the page hides the system title bar and draws its own. */
-function route(
-  path: string,
-  title: string | null,
-  flags: Flags,
-  load?: PageLoader,
-): RouteDef {
+function route(path: string, title: string | null, flags: Flags, load?: PageLoader): RouteDef {
   return {
     path,
     tab: flags.tab ?? false,

@@ -1,4 +1,4 @@
-import { reactive, ref, watch } from 'vue';
+import { ref, watch } from 'vue';
 import { getApp } from '@/App';
 import { onLoad } from '@/runtime';
 import { store } from '@/store';
@@ -32,14 +32,13 @@ export function useHome(api: HomeApi) {
   });
   const menu = useOwnPostMenu(api, follow.moment);
   const shareBtn = useShare(api);
-  /** the mall tab's content comes with its own change; its first-load hook asks nothing yet */
-  const mall = reactive({ categoryList: [] as unknown[] });
-  function getIndexMall(): void {}
+  /** shows of the mall tab: created on the first, it asks for its index on each while it has none */
+  const mallShows = ref(0);
 
   function firstLoad(index: number): void {
     if (index === SQUARE && square.waterfall.list.length === 0) void square.getWaterfallData();
     else if (index === FOLLOW && follow.moment.list.length === 0) void follow.getFollow();
-    else if (index === MALL && mall.categoryList.length === 0) getIndexMall();
+    else if (index === MALL) mallShows.value += 1;
   }
 
   function changeSwiper(index: number): void {
@@ -75,8 +74,7 @@ export function useHome(api: HomeApi) {
     likes,
     menu,
     shareBtn,
-    mall,
-    getIndexMall,
+    mallShows,
   };
 }
 

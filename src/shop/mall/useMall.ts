@@ -1,5 +1,5 @@
-import { listOf as list, recordOf as rec } from '@/common/read';
-import { reactive } from 'vue';
+import { listOf as list, recordOf as rec, textOf as str } from '@/common/read';
+import { computed, reactive } from 'vue';
 import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { debugLog, toast } from '@/runtime';
@@ -14,8 +14,6 @@ import {
 } from '../model';
 
 const PAGE_SIZE = 10;
-const str = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export interface MallCategory {
   level: string;
@@ -37,12 +35,28 @@ export const MALL_BLOCK_TYPES = ['BANNER', 'DESIGNER', 'CATEGORY_LIMIT', 'BRAND'
 
 type MallApi = Pick<ShopApi, 'getMall' | 'getGoodsList' | 'getCateGoodsList'>;
 
+/** Runs `fn` once the browser has painted the frame in hand. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
+export interface MallOptions {
+  /**
+   * When the first page of a newly chosen category or sort is asked: by default after the
+   * frame that shows the choice, so that a tap is answered on screen before the request is
+   * built and sent.
+   */
+  later?: (ask: () => void) => void;
+}
+
 /**
  * The mall tab: the category strip, the recommended view with its blocks and endless goods,
  * and an other category's second-level cell, sorts and goods. One end flag serves both goods
  * lists. A goods answer lands only in the view and sort that asked for it.
  */
-export function useMall(api: MallApi) {
+export function useMall(api: MallApi, options: MallOptions = {}) {
+  const later = options.later ?? afterPaint;
   const mall = reactive({
     categoryList: [] as MallCategory[],
     indexList: [] as MallBlock[],
@@ -65,20 +79,33 @@ export function useMall(api: MallApi) {
     pageNum: PAGE_SIZE,
     orderbyTypes: [{ fild: '', orderby: '' } as GoodsSort],
   };
-  /** Grows whenever the other category's list starts again (a category, a sort, a pull-down). */
-  let otherList = 0;
-  /** Grows with every pull-down, which starts the recommended list again. */
-  let recommendedList = 0;
+  const lists = reactive({
+    /** Grows whenever the other category's list starts again (a category, a sort, a pull-down). */
+    other: 0,
+    /** Grows with every pull-down, which starts the recommended list again. */
+    recommended: 0,
+    /** The lists (by `viewKey`) with a page in flight: one page at a time per list. */
+    inFlight: new Set<string>(),
+  });
+  let indexInFlight = false;
+  /** the index has named the first category, whose goods the recommended view shows */
+  let firstCategoryKnown = false;
 
-  /** Which list an answer asked now would belong to. */
-  const viewKey = () => (mall.currentCateIndex === 0 ? `r${recommendedList}` : `o${otherList}`);
+  const listKey = (recommended: boolean) =>
+    recommended ? `r${lists.recommended}` : `o${lists.other}`;
+  /** The list shown now: an answer lands only while its own list is shown. */
+  const viewKey = () => listKey(mall.currentCateIndex === 0);
+  /** A page of the list shown is on its way. */
+  const loading = computed(() => lists.inFlight.has(viewKey()));
 
   async function getIndexMall(): Promise<void> {
+    if (indexInFlight) return;
+    indexInFlight = true;
     try {
       const answer = await answerOf(api.getMall(1, PAGE_SIZE));
       mall.networkFlag = true;
       if (!answer.ok) return;
-      mall.categoryList = list(answer.data.categoryInfo).map((c) => {
+      const categories = list(answer.data.categoryInfo).map((c) => {
         const r = rec(c);
         return {
           level: str(r.level),
@@ -86,34 +113,56 @@ export function useMall(api: MallApi) {
           categoryName: str(r.categoryName),
         };
       });
-      mall.indexList = list(answer.data.indexInfo).map((b) => {
+      const blocks = list(answer.data.indexInfo).map((b) => {
         const r = rec(b);
         return { type: str(r.type), fname: str(r.fname), dataList: list(r.dataList).map(rec) };
       });
-      const first = mall.categoryList[0];
-      if (!first) return;
-      goodsParams1.level = first.level;
-      goodsParams1.categoryId = first.categoryId;
-      await getGoodsList(true);
+      const first = categories[0];
+      let goods: Promise<void> | null = null;
+      if (first) {
+        goodsParams1.level = first.level;
+        goodsParams1.categoryId = first.categoryId;
+        firstCategoryKnown = true;
+        goods = getGoodsList(true);
+        // the index is drawn with the first goods in one frame, unless they keep it waiting
+        await Promise.race([goods, new Promise((resolve) => setTimeout(resolve, 300))]);
+      }
+      mall.categoryList = categories;
+      mall.indexList = blocks;
+      await goods;
     } catch (err) {
       debugLog('mall:', errMsgOf(err));
       if (mall.categoryList.length === 0) mall.networkFlag = false;
       else toast(NETWORK_TOAST);
+    } finally {
+      indexInFlight = false;
     }
   }
 
   /** The next page of the recommended goods (`recommended`) or of the other category. */
   async function getGoodsList(recommended: boolean): Promise<void> {
     const params = recommended ? goodsParams1 : goodsParams2;
-    const asked = viewKey();
+    // without a first category there is no recommended list to ask for
+    if (recommended && !firstCategoryKnown) {
+      mall.refreshing = false;
+      return;
+    }
+    const asked = listKey(recommended);
+    // the pull-down under way ends with the first answer asked since it started
+    const pull = lists.recommended;
+    const endPull = () => {
+      if (pull === lists.recommended) mall.refreshing = false;
+    };
     const payload: Payload = recommended
       ? { ...goodsParams1 }
       : { ...goodsParams2, orderbyTypes: goodsParams2.orderbyTypes.map((s) => ({ ...s })) };
+    lists.inFlight.add(asked);
     try {
       const answer = await answerOf(api.getGoodsList(payload));
-      mall.refreshing = false;
-      if (!answer.ok) return toastRefusal(answer);
+      endPull();
+      // an answer to a list started again since, or not shown now, is dropped as a whole
       if (viewKey() !== asked) return;
+      if (!answer.ok) return toastRefusal(answer);
       const cards = readGoodsCards(answer.data.goodsList);
       if (cards.length < PAGE_SIZE) mall.allGoodsLoadDone = true;
       const rows = rowsOfTwo(cards);
@@ -121,13 +170,16 @@ export function useMall(api: MallApi) {
       else mall.goodsList = [...mall.goodsList, ...rows];
       params.pageNo += 1;
     } catch (err) {
-      mall.refreshing = false;
+      endPull();
       debugLog('mall goods:', errMsgOf(err));
+    } finally {
+      lists.inFlight.delete(asked);
     }
   }
 
   async function getCateGoodsList(): Promise<void> {
-    const asked = viewKey();
+    const asked = listKey(false);
+    lists.inFlight.add(asked);
     try {
       const answer = await answerOf(api.getCateGoodsList({ ...goodsParams2 }));
       if (!answer.ok || viewKey() !== asked) return;
@@ -149,36 +201,49 @@ export function useMall(api: MallApi) {
       goodsParams2.pageNo += 1;
     } catch (err) {
       debugLog('mall category:', errMsgOf(err));
+    } finally {
+      lists.inFlight.delete(asked);
     }
+  }
+
+  /**
+   * Asks the first page of the other category's list as it stands now, after the frame in hand;
+   * the list counts as loading meanwhile, and a list started again before then asks nothing.
+   */
+  function askOtherLater(ask: () => Promise<void>): void {
+    const key = listKey(false);
+    lists.inFlight.add(key);
+    later(() => {
+      lists.inFlight.delete(key);
+      if (listKey(false) === key) void ask();
+    });
   }
 
   function changecurrentCateIndex(position: number, categoryId: string): void {
     mall.currentCateIndex = position;
     if (position === 0 || categoryId === goodsParams2.categoryId) return;
-    const category = mall.categoryList[position];
-    otherList += 1;
+    lists.other += 1;
     mall.allGoodsLoadDone = false;
     goodsParams2.categoryId = categoryId;
-    if (category) goodsParams2.level = category.level;
     goodsParams2.pageNo = 1;
     goodsParams2.orderbyTypes = [{ fild: '', orderby: '' }];
     mall.secondCateList = [];
     mall.goodsList = [];
     mall.orderText = 'zh';
     mall.priceAsc = true;
-    void getCateGoodsList();
+    askOtherLater(getCateGoodsList);
   }
 
   function mallLoadmore(): void {
-    if (mall.allGoodsLoadDone) return;
+    if (mall.allGoodsLoadDone || loading.value) return;
     void getGoodsList(mall.currentCateIndex === 0);
   }
 
   function mallPullDown(): void {
     if (mall.refreshing) return;
     mall.refreshing = true;
-    recommendedList += 1;
-    otherList += 1;
+    lists.recommended += 1;
+    lists.other += 1;
     mall.currentCateIndex = 0;
     goodsParams1.pageNo = 1;
     mall.recomGoods = [];
@@ -196,18 +261,19 @@ export function useMall(api: MallApi) {
   function order(sort: MallOrder): void {
     const next = nextMallOrder(mall, sort);
     if (!next) return;
-    otherList += 1;
+    lists.other += 1;
     mall.orderText = next.orderText;
     mall.priceAsc = next.priceAsc;
     goodsParams2.orderbyTypes = [next.sort];
     goodsParams2.pageNo = 1;
     mall.goodsList = [];
     mall.allGoodsLoadDone = false;
-    void getGoodsList(false);
+    askOtherLater(() => getGoodsList(false));
   }
 
   return {
     mall,
+    loading,
     getIndexMall,
     changecurrentCateIndex,
     mallLoadmore,

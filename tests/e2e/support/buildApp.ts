@@ -17,6 +17,8 @@ export async function buildAndServe(options: {
   process.env.SELVO_SERVICE_URL = options.serviceUrl;
   process.env.SELVO_RSA_PUBLIC_KEY = options.publicKey;
   if (options.payNoticeUrl) process.env.SELVO_PAY_NOTICE_URL = options.payNoticeUrl;
+  // tests drive the phone-service stand-ins through window.__selvoServices
+  process.env.SELVO_TEST_DRIVER = '1';
   await build({ logLevel: 'warn', build: { outDir: options.outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     logLevel: 'warn',

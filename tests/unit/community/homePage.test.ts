@@ -11,7 +11,8 @@ import { noAnswer, ok, posts, reply, type FakeApi } from './support';
 
 vi.mock('@/community/home/homeApi', async () => {
   const { fakeApi } = await import('./support');
-  return { homeApi: fakeApi() };
+  // the mall tab's own requests stay unanswered here
+  return { homeApi: fakeApi(), homeRequest: () => new Promise(() => undefined) };
 });
 
 const api = homeApi as unknown as FakeApi;

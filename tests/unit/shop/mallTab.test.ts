@@ -41,11 +41,13 @@ function fakeApi(goods: (p: Record<string, unknown>) => Promise<Answer> | Answer
 }
 
 beforeEach(() => freshBrowse());
+/** The first page of a new choice is asked at once, not after the next frame. */
+const now = { later: (ask: () => void) => ask() };
 
 describe('the mall tab', () => {
   it('loads the index, then recommended goods of the first category, ten at a time', async () => {
     const { api, calls } = fakeApi(() => ok({ goodsList: cards(10) }));
-    const m = useMall(api);
+    const m = useMall(api, now);
     await m.getIndexMall();
     await flushPromises();
     expect(calls[0].payload).toEqual({ level: '-1', categoryId: 'VIEW', pageNo: 1, pageNum: 10 });
@@ -59,7 +61,7 @@ describe('the mall tab', () => {
     const { api, calls } = fakeApi((p) =>
       ok({ goodsList: p.orderbyTypes ? cards(3, 800) : cards(10) }),
     );
-    const m = useMall(api);
+    const m = useMall(api, now);
     await m.getIndexMall();
     m.changecurrentCateIndex(1, 'C10');
     await flushPromises();
@@ -91,7 +93,7 @@ describe('the mall tab', () => {
             (resolve) => (release = () => resolve(ok({ goodsList: cards(10, 100) }))),
           ),
     );
-    const m = useMall(api);
+    const m = useMall(api, now);
     const loading = m.getIndexMall();
     await flushPromises();
     m.changecurrentCateIndex(2, 'C20');
@@ -105,6 +107,85 @@ describe('the mall tab', () => {
     expect(m.mall.recomGoods).toEqual([]);
   });
 
+  it('ends a pull-down whose page lands nowhere, and asks that page again back in the view', async () => {
+    const held: Array<() => void> = [];
+    const { api, calls } = fakeApi((p) =>
+      p.orderbyTypes
+        ? ok({ goodsList: cards(10, 900) })
+        : new Promise<Answer>((resolve) => held.push(() => resolve(ok({ goodsList: cards(10) })))),
+    );
+    // a full first page in the category, so the shared end flag stays clear
+    (api.getCateGoodsList as unknown as ReturnType<typeof vi.fn>).mockResolvedValue(
+      ok({ goodsList: cards(10, 500) }),
+    );
+    const m = useMall(api, now);
+    const loading = m.getIndexMall();
+    await flushPromises();
+    held.shift()!();
+    await loading;
+    m.mallRefresh();
+    m.mallRefresh(); // a second pull while one is under way does nothing
+    expect(calls.filter((c) => !c.payload.orderbyTypes)).toHaveLength(2);
+    m.changecurrentCateIndex(1, 'C10');
+    await flushPromises();
+    held.shift()!();
+    await flushPromises();
+    expect(m.mall.refreshing).toBe(false);
+    expect(m.mall.recomGoods).toEqual([]);
+    m.changecurrentCateIndex(0, 'VIEW');
+    m.mallLoadmore();
+    expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'VIEW', pageNo: 1 });
+  });
+
+  it('asks a new sort’s page after the frame in hand, and nothing for a sort replaced before then', async () => {
+    const frames: Array<() => void> = [];
+    const { api, calls } = fakeApi(() => ok({ goodsList: cards(10) }));
+    const m = useMall(api, { later: (ask) => frames.push(ask) });
+    await m.getIndexMall();
+    m.changecurrentCateIndex(1, 'C10');
+    frames.shift()!();
+    await flushPromises();
+    const asked = calls.length;
+    m.order('sell');
+    m.order('new');
+    expect(m.mall.orderText).toBe('new'); // shown at once
+    m.mallLoadmore(); // the emptied list is loading meanwhile
+    expect(calls).toHaveLength(asked);
+    for (const ask of frames.splice(0)) ask();
+    await flushPromises();
+    expect(calls.slice(asked).map((c) => c.payload.orderbyTypes)).toEqual([
+      [{ fild: 'createTime', orderby: 'ASC' }],
+    ]);
+    expect(m.mall.goodsList).toHaveLength(5);
+  });
+
+  it('shows the index with its first goods, or without them once they keep it waiting', async () => {
+    vi.useFakeTimers();
+    try {
+      let release: (() => void) | null = null;
+      const { api, calls } = fakeApi(
+        () =>
+          new Promise<Answer>((resolve) => (release = () => resolve(ok({ goodsList: cards(10) })))),
+      );
+      const m = useMall(api, now);
+      const loading = m.getIndexMall();
+      await vi.advanceTimersByTimeAsync(0);
+      // the goods are asked at once; the index waits for them
+      expect(calls).toHaveLength(1);
+      expect(m.mall.categoryList).toEqual([]);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(m.mall.indexList).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(m.mall.categoryList).toHaveLength(3);
+      expect(m.mall.recomGoods).toEqual([]);
+      release!();
+      await loading;
+      expect(m.mall.recomGoods).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('drops the answer of a superseded sort', async () => {
     const waiting: Array<() => void> = [];
     const { api } = fakeApi((p) => {
@@ -114,7 +195,7 @@ describe('the mall tab', () => {
         waiting.push(() => resolve(ok({ goodsList: cards(2, fild === 'soldNum' ? 300 : 400) }))),
       );
     });
-    const m = useMall(api);
+    const m = useMall(api, now);
     await m.getIndexMall();
     m.changecurrentCateIndex(1, 'C10');
     await flushPromises();
@@ -132,7 +213,7 @@ describe('the mall tab', () => {
     (api.getMall as unknown as ReturnType<typeof vi.fn>).mockRejectedValueOnce({
       errMsg: 'request:fail',
     });
-    const m = useMall(api);
+    const m = useMall(api, now);
     await m.getIndexMall();
     expect(m.mall.networkFlag).toBe(false);
     await m.mallNetwork();

@@ -1,0 +1,245 @@
+/**
+ * npm run bench:mall: the home page's mall tab ("好物") in Chromium with the CPU slowed 4 times,
+ * against the sample service, HTTP cache off. Prints the time from a tap on "好物" (the tab never
+ * shown before) to the first recommended goods painted, the median of fresh starts, with the
+ * tab's code fetched ahead while the app was idle and, for comparison, still to fetch; and, in an
+ * other category, the time from a tap on a sort to the frame that shows it (the worst of several
+ * taps), with the time until that sort's goods are painted.
+ */
+import type { Page } from 'playwright-core';
+import { startService } from '../service/index';
+import { buildAndServe } from '../tests/e2e/support/buildApp';
+import { launchChromium } from '../tests/e2e/support/chromium';
+
+const CPU_SLOWDOWN = 4;
+const OUT_DIR = 'dist-bench-mall';
+const GOALS = { firstGoodsMs: 400, sortMs: 50 };
+/** "价格" three times (up, down, up), then "销量", "最新", "综合" and "价格" again */
+const SORT_TAPS = ['价格', '价格', '价格', '销量', '最新', '综合', '价格'];
+const CATEGORY = '女装';
+const RUNS = 5;
+/** how long the square feed is looked at before the tap */
+const IDLE_MS = 4000;
+
+declare global {
+  var __mallBench:
+    | {
+        tapAt: number | null;
+        stripGoods: number | null;
+        gridGoods: number | null;
+        sortTapAt: number | null;
+        sortShown: number | null;
+        sortGoods: number | null;
+      }
+    | undefined;
+}
+
+/**
+ * Runs in the page before the app. A paint is noted in the task right after the frame that shows
+ * a change (a requestAnimationFrame, then a message), so each figure includes that frame's paint.
+ */
+function watchPage() {
+  const bench = (globalThis.__mallBench = {
+    tapAt: null as number | null,
+    stripGoods: null as number | null,
+    gridGoods: null as number | null,
+    sortTapAt: null as number | null,
+    sortShown: null as number | null,
+    sortGoods: null as number | null,
+  });
+  const afterPaint = (note: (t: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => note(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const mall = () => document.querySelector('[data-testid="mall"]');
+  let sortBefore = '';
+  let goodsBefore: Element | null = null;
+  const sortText = () =>
+    [...(mall()?.querySelectorAll('[data-testid="sort-tab"]') ?? [])]
+      .map((t) => t.className + (t.querySelector('.sort-arrow--on')?.className ?? ''))
+      .join('|');
+  new MutationObserver(() => {
+    const root = mall();
+    if (!root) return;
+    if (bench.tapAt !== null && bench.stripGoods === null) {
+      if (root.querySelector('[data-testid="mall-strip-goods"]')) {
+        bench.stripGoods = -1;
+        afterPaint((t) => (bench.stripGoods = t));
+      }
+    }
+    if (bench.tapAt !== null && bench.gridGoods === null) {
+      if (root.querySelector('[data-testid="mall-recommended"] [data-testid="goods-card"]')) {
+        bench.gridGoods = -1;
+        afterPaint((t) => (bench.gridGoods = t));
+      }
+    }
+    if (bench.sortTapAt !== null && bench.sortShown === null && sortText() !== sortBefore) {
+      bench.sortShown = -1;
+      afterPaint((t) => (bench.sortShown = t));
+    }
+    if (bench.sortTapAt !== null && bench.sortGoods === null) {
+      const first = root.querySelector(
+        '[data-testid="mall-category-view"] [data-testid="goods-card"]',
+      );
+      if (first && first !== goodsBefore) {
+        bench.sortGoods = -1;
+        afterPaint((t) => (bench.sortGoods = t));
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+  /** the state before the next sort tap, noted while nothing happens, so the tap itself costs nothing */
+  (globalThis as { __mallBenchArm?: () => void }).__mallBenchArm = () => {
+    sortBefore = sortText();
+    goodsBefore =
+      mall()?.querySelector('[data-testid="mall-category-view"] [data-testid="goods-card"]') ??
+      null;
+    bench.sortShown = null;
+    bench.sortGoods = null;
+    bench.sortTapAt = null;
+  };
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target as Element | null;
+      if (
+        bench.tapAt === null &&
+        target?.closest('.home-header-tab')?.textContent?.trim() === '好物'
+      )
+        bench.tapAt = e.timeStamp;
+      if (target?.closest('[data-testid="mall"] [data-testid="sort-tab"]'))
+        bench.sortTapAt = e.timeStamp;
+    },
+    true,
+  );
+}
+
+const bench = (page: Page) =>
+  page.evaluate(() => structuredClone(globalThis.__mallBench!)) as Promise<
+    NonNullable<typeof globalThis.__mallBench>
+  >;
+
+async function tap(page: Page, selector: string, text: string) {
+  const el = page.locator(selector, { hasText: text }).first();
+  const box = (await el.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const median = (list: number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const service = await startService({ host: '127.0.0.1' });
+const app = await buildAndServe({
+  serviceUrl: service.url,
+  publicKey: service.publicKeyBase64,
+  outDir: OUT_DIR,
+});
+const browser = await launchChromium();
+
+/**
+ * One fresh start of the app: the square feed, then (after `waitMs`) a tap on "好物". Answers the
+ * ms from the tap to the index's goods strip and to the first recommended goods painted; with
+ * `sorts`, then the sort taps of an other category.
+ */
+async function run(waitMs: number, sorts: boolean) {
+  const context = await browser.newContext({
+    viewport: { width: 1000, height: 900 },
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // the script runs in the page as written, where the build tool's name helper does not exist
+  await page.addInitScript(() => {
+    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+  });
+  await page.addInitScript(watchPage);
+  await page.goto(app.url);
+  await page.locator('[data-testid="square-feed"] [data-content-id]').first().waitFor();
+  await page.waitForTimeout(waitMs);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  await tap(page, '.home-header-tab', '好物');
+  await page.waitForFunction(() => (globalThis.__mallBench?.gridGoods ?? -1) > 0, null, {
+    timeout: 30000,
+  });
+  const opened = await bench(page);
+  const firstGoods = opened.gridGoods! - opened.tapAt!;
+  const stripGoods = (opened.stripGoods ?? NaN) - opened.tapAt!;
+  const shown: number[] = [];
+  const goods: number[] = [];
+  if (sorts) {
+    await page.waitForTimeout(1000);
+    await tap(page, '[data-testid="mall-category"]', CATEGORY);
+    await page
+      .locator('[data-testid="mall-category-view"] [data-testid="goods-card"]')
+      .first()
+      .waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    for (const label of SORT_TAPS) {
+      await page.evaluate(() => (globalThis as { __mallBenchArm?: () => void }).__mallBenchArm?.());
+      const sortTab = page.locator('[data-testid="mall"] [data-testid="sort-tab"]', {
+        hasText: label,
+      });
+      const box = (await sortTab.boundingBox())!;
+      // a pointer's tap, as the region picker's figure of bench:goods is taken
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForFunction(
+        () =>
+          (globalThis.__mallBench?.sortShown ?? -1) > 0 &&
+          (globalThis.__mallBench?.sortGoods ?? -1) > 0,
+        null,
+        { timeout: 30000 },
+      );
+      const b = await bench(page);
+      shown.push(b.sortShown! - b.sortTapAt!);
+      goods.push(b.sortGoods! - b.sortTapAt!);
+      await page.waitForTimeout(600);
+    }
+  }
+  await context.close();
+  return { firstGoods, stripGoods, shown, goods };
+}
+
+try {
+  // a person looks at the square feed for a few seconds before turning to the mall: the tab's
+  // code has been fetched ahead meanwhile; then the same with a tap at once, the code still to fetch
+  const idle = [];
+  for (let i = 0; i < RUNS; i++) idle.push(await run(IDLE_MS, i === RUNS - 1));
+  const early = [];
+  for (let i = 0; i < RUNS; i++) early.push(await run(0, false));
+  const { shown, goods } = idle[RUNS - 1];
+  const firstGoods = median(idle.map((r) => r.firstGoods));
+  const stripGoods = median(idle.map((r) => r.stripGoods));
+  const earlyGoods = median(early.map((r) => r.firstGoods));
+  const worst = Math.max(...shown);
+  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  const list = (t: number[]) => t.map((n) => n.toFixed(1)).join(', ');
+  console.log(`CPU slowed ${CPU_SLOWDOWN}×, HTTP cache off, ${service.url}`);
+  const runs = (list: { firstGoods: number }[]) =>
+    list.map((r) => Math.round(r.firstGoods)).join(', ');
+  console.log(
+    `tap on "好物" (the tab never shown; its code fetched ahead while the app was idle) to the first recommended goods painted: median ${Math.round(firstGoods)} ms of ${RUNS} starts (${runs(idle)})  (goal ≤ ${GOALS.firstGoodsMs}: ${mark(firstGoods <= GOALS.firstGoodsMs)})`,
+  );
+  console.log(
+    `  the index's goods strip painted: median ${Math.round(stripGoods)} ms after the tap`,
+  );
+  console.log(
+    `  tapped at once after start, the tab's code still to fetch: median ${Math.round(earlyGoods)} ms (${runs(early)})`,
+  );
+  console.log(
+    `sort tap in "${CATEGORY}" to the frame showing the chosen sort: worst ${worst.toFixed(1)} ms of ${shown.length} taps (${list(shown)})  (goal ≤ ${GOALS.sortMs}: ${mark(worst <= GOALS.sortMs)})`,
+  );
+  console.log(
+    `  to that sort's goods painted (one service call): median ${Math.round(median(goods))} ms (${list(goods)})`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  await service.close();
+}
