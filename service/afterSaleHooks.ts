@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson } from './http';
+import { readJsonRecord, sendJson } from './http';
 import { HOOK_ACTIONS, advanceCase, afterSalesSlice, type HookAction } from './slices/afterSales';
 import type { ServiceState } from './state';
 
@@ -33,13 +33,8 @@ export async function handleAfterSaleHook(
   if (req.method !== 'POST' || !isAction(action)) {
     return sendJson(res, 404, { error: 'not found' }, HEADERS);
   }
-  let body: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-    if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
-  } catch {
-    return sendJson(res, 400, { error: 'bad JSON' }, HEADERS);
-  }
+  const body = await readJsonRecord(req, 4096);
+  if (!body) return sendJson(res, 400, { error: 'bad JSON' }, HEADERS);
   const no = typeof body.afterSaleNo === 'string' ? body.afterSaleNo : '';
   const found = state.get(afterSalesSlice).cases.find((c) => c.afterSaleNo === no);
   if (!found) return sendJson(res, 404, { error: 'no such case' }, HEADERS);

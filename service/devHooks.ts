@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson } from './http';
+import { readJsonRecord, sendJson } from './http';
 import { orders } from './slices/orders';
 import type { ServiceState } from './state';
 
@@ -22,13 +22,8 @@ export async function handleDevHook(
   action: string,
 ): Promise<void> {
   if (req.method !== 'POST') return sendJson(res, 404, { error: 'not found' }, HEADERS);
-  let body: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-    if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>;
-  } catch {
-    return sendJson(res, 400, { error: 'bad JSON' }, HEADERS);
-  }
+  const body = await readJsonRecord(req, 4096);
+  if (!body) return sendJson(res, 400, { error: 'bad JSON' }, HEADERS);
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const book = orders(state);
   const order = book.all().find((o) => o.orderNo === text(body.orderNo));

@@ -22,6 +22,22 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
+/**
+ * A small JSON body as a record: an empty body, or JSON that is no object, counts as {}. Null
+ * when the body is not JSON, is over `limit` bytes or cannot be read.
+ */
+export async function readJsonRecord(
+  req: IncomingMessage,
+  limit: number,
+): Promise<Record<string, unknown> | null> {
+  try {
+    const parsed: unknown = JSON.parse((await readBody(req, limit)).toString('utf8') || '{}');
+    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return null;
+  }
+}
+
 export function send(
   res: ServerResponse,
   status: number,

@@ -1,7 +1,8 @@
 import { fail, field, signedIn, type RouteTable } from '../context';
 import { coupons } from '../slices/coupons';
 import { findGoods, listedGoods, readGoodsOrder, sortGoods } from '../slices/goods';
-import { goodsCardRow, listPageOf, pageOfList } from './listing';
+import { listPageOf, pageOfList } from '../paging';
+import { goodsCardRow } from './listing';
 import { orders } from '../slices/orders';
 import { settle } from './pay';
 import { couponPage, isCouponPageRequest } from './couponPage';

@@ -1,4 +1,5 @@
 import { fail, field, signedIn, type HandlerContext, type RouteTable } from '../context';
+import { listPageOf, pageOfList } from '../paging';
 import { designersSlice } from '../slices/designers';
 import { ownDraft, removeDraft } from '../slices/drafts';
 import { follows } from '../slices/follows';
@@ -13,22 +14,6 @@ import {
 } from '../slices/posts';
 
 /** Community feeds: "api/community/...". */
-
-const MAX_PAGE_SIZE = 50;
-
-/** The page asked for, or null when pageNo or pageNum is not a whole number in range. */
-function pageOf(ctx: HandlerContext): { pageNo: number; pageNum: number } | null {
-  const pageNo = Number(field(ctx.payload, 'pageNo'));
-  const pageNum = Number(field(ctx.payload, 'pageNum'));
-  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
-  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE) return null;
-  return { pageNo, pageNum };
-}
-
-function slice<T>(list: T[], page: { pageNo: number; pageNum: number }): T[] {
-  const start = (page.pageNo - 1) * page.pageNum;
-  return list.slice(start, start + page.pageNum);
-}
 
 /** A post as the feeds list it, for the caller (likes are the caller's own). */
 export function feedCard(ctx: HandlerContext, post: Post): Record<string, unknown> {
@@ -92,10 +77,10 @@ function designerStrip(ctx: HandlerContext): Record<string, unknown>[] {
 const community: RouteTable = {
   /** Everybody's published posts and the activity cards; guests get the same feed. */
   'api/community/squarelistdata': (ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const shown = ctx.state.get(postsSlice).filter(isPublished);
-    return ctx.okList(slice(shown, page).map((p) => feedCard(ctx, p)));
+    return ctx.okList(pageOfList(shown, page).map((p) => feedCard(ctx, p)));
   },
 
   /**
@@ -104,7 +89,7 @@ const community: RouteTable = {
    * Guests get the designers only.
    */
   'api/community/followlistdata': (ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const designerList = designerStrip(ctx);
     if (!ctx.user) return ctx.ok({ loginStatus: '1', designerList });
@@ -119,7 +104,7 @@ const community: RouteTable = {
       );
     const data: Record<string, unknown> = { loginStatus: '0', designerList };
     if (shown.length > 0) {
-      data.followListData = slice(shown, page).map((p) => followCard(ctx, p, viewerId));
+      data.followListData = pageOfList(shown, page).map((p) => followCard(ctx, p, viewerId));
     }
     return ctx.ok(data);
   },

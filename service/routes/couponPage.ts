@@ -1,7 +1,7 @@
 import { fail, field, type Envelope, type SignedInContext } from '../context';
 import { coupons } from '../slices/coupons';
 import { orders } from '../slices/orders';
-import { listPageOf, pageOfList } from './listing';
+import { listPageOf, pageOfList } from '../paging';
 
 /**
  * The user centre's coupon list, on the same path as the settlement's coupons: a request without

@@ -21,7 +21,8 @@ import {
   sortGoods,
   type Goods,
 } from '../slices/goods';
-import { goodsCardRow, listPageOf, pageOfList, selectedGoods } from './listing';
+import { listPageOf, pageOfList } from '../paging';
+import { goodsCardRow, selectedGoods } from './listing';
 import { brandsSlice, type Brand } from './publish';
 import { findDesigner, type Designer } from '../slices/designers';
 import { follows } from '../slices/follows';

@@ -1,10 +1,10 @@
 import { fail, field, signedIn, type RouteTable } from '../context';
+import { listPageOf, pageOfList } from '../paging';
 import { centsText } from '../slices/orders';
 import { invoices, type TitleType } from '../slices/invoices';
 
 /** Invoices: the orders that can be invoiced, the default title and the request. */
 
-const MAX_PAGE_SIZE = 50;
 /** A taxpayer number: 15, 18 or 20 digits and capital letters. */
 const TAX_NO = /^(?:[0-9A-Z]{15}|[0-9A-Z]{18}|[0-9A-Z]{20})$/;
 const TITLE_MAX = 100;
@@ -12,26 +12,19 @@ const OPTIONAL_MAX = 100;
 
 const invoice: RouteTable = {
   'api/member/orderlistbyinvoice': signedIn((ctx) => {
-    const pageNo = Number(field(ctx.payload, 'pageNo'));
-    const pageNum = Number(field(ctx.payload, 'pageNum'));
-    if (!Number.isInteger(pageNo) || pageNo < 1) return fail('1001', '参数错误');
-    if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE)
-      return fail('1001', '参数错误');
-    const start = (pageNo - 1) * pageNum;
-    const rows = invoices(ctx.state)
-      .invoiceable(ctx.user.userId)
-      .slice(start, start + pageNum)
-      .map((o) => ({
-        orderNo: o.orderNo,
-        createTime: o.createTime,
-        totalAmount: centsText(o.payCents),
-        goodsList: o.lines.map((l) => ({
-          pic: ctx.url(l.pic),
-          goodsName: l.goodsName,
-          number: l.goodsNum,
-          price: l.price,
-        })),
-      }));
+    const page = listPageOf(ctx);
+    if (!page) return fail('1001', '参数错误');
+    const rows = pageOfList(invoices(ctx.state).invoiceable(ctx.user.userId), page).map((o) => ({
+      orderNo: o.orderNo,
+      createTime: o.createTime,
+      totalAmount: centsText(o.payCents),
+      goodsList: o.lines.map((l) => ({
+        pic: ctx.url(l.pic),
+        goodsName: l.goodsName,
+        number: l.goodsNum,
+        price: l.price,
+      })),
+    }));
     return ctx.okList(rows);
   }),
 

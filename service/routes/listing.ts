@@ -1,30 +1,10 @@
 import { field, type HandlerContext } from '../context';
 import { categoryIdsUnder, findCategory, listedGoods, type Goods } from '../slices/goods';
 
-/** What the goods lists share: paging, the goods card row and which goods a request selects. */
+/** What the goods lists share: the goods card row and which goods a request selects. */
 
-const MAX_PAGE_SIZE = 50;
 /** The category whose list is the shop's recommended goods. */
 export const RECOMMENDED_CATEGORY = 'VIEW';
-
-export interface ListPage {
-  pageNo: number;
-  pageNum: number;
-}
-
-/** `pageNo` and `pageNum` of a list request, or null when either is not a sound number. */
-export function listPageOf(ctx: HandlerContext): ListPage | null {
-  const pageNo = Number(field(ctx.payload, 'pageNo'));
-  const pageNum = Number(field(ctx.payload, 'pageNum'));
-  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
-  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE) return null;
-  return { pageNo, pageNum };
-}
-
-export function pageOfList<T>(list: T[], page: ListPage): T[] {
-  const start = (page.pageNo - 1) * page.pageNum;
-  return list.slice(start, start + page.pageNum);
-}
 
 /** One goods tile of a goods list. */
 export function goodsCardRow(ctx: HandlerContext, g: Goods): Record<string, unknown> {

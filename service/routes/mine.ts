@@ -1,4 +1,5 @@
 import { fail, field, type HandlerContext, type RouteTable } from '../context';
+import { listPageOf, pageOfList } from '../paging';
 import type { ServiceState } from '../state';
 import { follows } from '../slices/follows';
 import { likes } from '../slices/likes';
@@ -7,16 +8,6 @@ import { authorProfile, isActivity, isPublished, postsSlice } from '../slices/po
 import { feedCard } from './community';
 
 /** The mine tab: the caller's own posts, and the counters of the user card. */
-
-const MAX_PAGE_SIZE = 50;
-
-function pageOf(ctx: HandlerContext): { pageNo: number; pageNum: number } | null {
-  const pageNo = Number(field(ctx.payload, 'pageNo'));
-  const pageNum = Number(field(ctx.payload, 'pageNum'));
-  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
-  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE) return null;
-  return { pageNo, pageNum };
-}
 
 /**
  * The counters of a user: likes on the user's published posts ("获赞"), whom the user follows
@@ -40,13 +31,12 @@ export function memberCounters(state: ServiceState, userId: string) {
 
 /** A page of posts of one author: all of them for the author, the published ones for others. */
 function postsOf(ctx: HandlerContext, authorId: string, own: boolean) {
-  const page = pageOf(ctx);
+  const page = listPageOf(ctx);
   if (!page) return fail('1001', '参数错误');
   const list = ctx.state
     .get(postsSlice)
     .filter((p) => !isActivity(p) && p.authorId === authorId && (own || isPublished(p)));
-  const start = (page.pageNo - 1) * page.pageNum;
-  return ctx.okList(list.slice(start, start + page.pageNum).map((p) => feedCard(ctx, p)));
+  return ctx.okList(pageOfList(list, page).map((p) => feedCard(ctx, p)));
 }
 
 const mine: RouteTable = {

@@ -6,6 +6,7 @@ import {
   type HandlerContext,
   type RouteTable,
 } from '../context';
+import { listPageOf, pageOfList } from '../paging';
 import { follows } from '../slices/follows';
 import { likes } from '../slices/likes';
 import { notifications } from '../slices/notifications';
@@ -29,26 +30,12 @@ import { feedCard } from './community';
  * answers "1001" everywhere.
  */
 
-const MAX_PAGE_SIZE = 50;
 const MAX_COMMENT_LENGTH = 100;
 /** The replies sent with each comment of a comment page. */
 const REPLIES_WITH_COMMENT = 2;
 /** The preview rows of comments sent with the post. */
 const PREVIEW_ROWS = 5;
 const GONE = '动态不存在';
-
-function pageOf(ctx: HandlerContext): { pageNo: number; pageNum: number } | null {
-  const pageNo = Number(field(ctx.payload, 'pageNo'));
-  const pageNum = Number(field(ctx.payload, 'pageNum'));
-  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
-  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE) return null;
-  return { pageNo, pageNum };
-}
-
-function pageSlice<T>(list: T[], page: { pageNo: number; pageNum: number }): T[] {
-  const start = (page.pageNo - 1) * page.pageNum;
-  return list.slice(start, start + page.pageNum);
-}
 
 /** The post of `contentId` when the caller may see it: published, or their own. */
 export function visiblePost(ctx: HandlerContext, contentId: string): Post | null {
@@ -201,7 +188,7 @@ const postDetail: RouteTable = {
 
   /** Recommended posts: the published posts, the most liked from outside first. */
   'api/community/qualitychoicelistdata': (ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const chosen = ctx.state
       .get(postsSlice)
@@ -209,18 +196,18 @@ const postDetail: RouteTable = {
       .map((p, i) => ({ p, i }))
       .sort((a, b) => (b.p.supportBase ?? 0) - (a.p.supportBase ?? 0) || a.i - b.i)
       .map(({ p }) => p);
-    return ctx.okList(pageSlice(chosen, page).map((p) => feedCard(ctx, p)));
+    return ctx.okList(pageOfList(chosen, page).map((p) => feedCard(ctx, p)));
   },
 
   /** A page of a post's comments, oldest first, each with its first replies. */
   'api/community/replyinfolist': (ctx) => {
     const post = visiblePost(ctx, field(ctx.payload, 'contentId'));
     if (!post) return fail('1001', GONE);
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const r = replies(ctx.state);
     return ctx.ok({
-      replyInfoList: pageSlice(r.commentsOf(post.contentId), page).map((c) =>
+      replyInfoList: pageOfList(r.commentsOf(post.contentId), page).map((c) =>
         commentRecord(ctx, c),
       ),
       totalNum: r.countOf(post.contentId),
@@ -231,13 +218,13 @@ const postDetail: RouteTable = {
   'api/community/subreplyinfolist': (ctx) => {
     const post = visiblePost(ctx, field(ctx.payload, 'contentId'));
     if (!post) return fail('1001', GONE);
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const r = replies(ctx.state);
     const comment = r.find(post.contentId, field(ctx.payload, 'replyId'));
     if (!comment || comment.commentId) return fail('1001', '评论不存在');
     return ctx.okList(
-      pageSlice(r.repliesOf(comment.replyId), page).map((reply) => replyRecord(ctx, reply)),
+      pageOfList(r.repliesOf(comment.replyId), page).map((reply) => replyRecord(ctx, reply)),
     );
   },
 

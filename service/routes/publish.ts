@@ -7,6 +7,7 @@ import {
   type RouteTable,
   type SignedInContext,
 } from '../context';
+import { listPageOf, pageOfList } from '../paging';
 import { defineSlice, loadFixture } from '../state';
 import { designersSlice } from '../slices/designers';
 import {
@@ -26,7 +27,6 @@ import { findPost, postsSlice, type Post } from '../slices/posts';
  * and the brand, designer and goods lists that photos are tagged from ("api/sys/search...").
  */
 
-const MAX_PAGE_SIZE = 50;
 const MAX_TEXT = 200;
 const MAX_PHOTOS = 9;
 const MAX_TAGS = 30;
@@ -47,19 +47,6 @@ export const brandsSlice = defineSlice('brands', () => loadFixture<Brand[]>('bra
 
 /** Tag ids of the service. */
 const tagSeqSlice = defineSlice('tag-seq', () => ({ next: 1 }));
-
-function pageOf(ctx: HandlerContext): { pageNo: number; pageNum: number } | null {
-  const pageNo = Number(field(ctx.payload, 'pageNo'));
-  const pageNum = Number(field(ctx.payload, 'pageNum'));
-  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
-  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE) return null;
-  return { pageNo, pageNum };
-}
-
-function pageSlice<T>(list: T[], page: { pageNo: number; pageNum: number }): T[] {
-  const start = (page.pageNo - 1) * page.pageNum;
-  return list.slice(start, start + page.pageNum);
-}
 
 function now(): string {
   const d = new Date();
@@ -275,7 +262,7 @@ function searchGoods(ctx: HandlerContext, page: { pageNo: number; pageNum: numbe
   const text = field(ctx.payload, 's').toLowerCase();
   const listed = sortGoods(listedGoods(ctx.state), order);
   const found = listed.filter((g) => g.goodsName.toLowerCase().includes(text));
-  const rows = (list: typeof listed) => pageSlice(list, page).map((g) => goodsCardRow(ctx, g));
+  const rows = (list: typeof listed) => pageOfList(list, page).map((g) => goodsCardRow(ctx, g));
   if (found.length === 0) return ctx.ok({ recommentList: rows(listed) });
   const hits = rows(found);
   return ctx.ok(hits.length > 0 ? { dataList: hits } : {});
@@ -286,9 +273,9 @@ const publish: RouteTable = {
 
   /** The caller's drafts, newest first. */
   'api/community/draftlistdata': signedIn((ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
-    const rows = pageSlice(draftsOf(ctx.state, ctx.user.userId), page).map((d) => ({
+    const rows = pageOfList(draftsOf(ctx.state, ctx.user.userId), page).map((d) => ({
       contentId: d.contentId,
       pic: ctx.url(d.pic ?? ''),
       content: d.content ?? '',
@@ -300,22 +287,22 @@ const publish: RouteTable = {
 
   /** Recommended brands, designers or goods, page by page. */
   'api/sys/searchrecomment': (ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     const type = field(ctx.payload, 'type');
     if (!page || !isSearchType(type)) return fail('1001', '参数错误');
-    return ctx.ok({ recommentList: pageSlice(rowsOf(ctx, type), page).map((r) => r.row) });
+    return ctx.ok({ recommentList: pageOfList(rowsOf(ctx, type), page).map((r) => r.row) });
   },
 
   /** Brands, designers or goods whose name holds the text; `dataList` absent when none is left. */
   'api/sys/search': (ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     const type = field(ctx.payload, 'type');
     if (!page || !isSearchType(type)) return fail('1001', '参数错误');
     const text = field(ctx.payload, 's').trim().toLowerCase();
     if (type === 'goodsinfo' && ctx.payload.orderbyTypes !== undefined)
       return searchGoods(ctx, page);
     const found = rowsOf(ctx, type).filter((r) => r.name.toLowerCase().includes(text));
-    const rows = pageSlice(found, page).map((r) => r.row);
+    const rows = pageOfList(found, page).map((r) => r.row);
     return ctx.ok(rows.length > 0 ? { dataList: rows } : {});
   },
 

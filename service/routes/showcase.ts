@@ -1,5 +1,6 @@
 import QRCode from 'qrcode';
 import { fail, field, signedIn, type HandlerContext, type RouteTable } from '../context';
+import { listPageOf, pageOfList } from '../paging';
 import { objectStoreSlice } from '../objectStore';
 import {
   brandOf,
@@ -17,25 +18,11 @@ import { authorProfile } from '../slices/posts';
  * caller's paid lines that can go on it, and the QR code that opens a showcase.
  */
 
-const MAX_PAGE_SIZE = 50;
 const SEARCH_MAX = 30;
 /** the one page a showcase QR code may open */
 export const SHOWCASE_PAGE = 'mine/pages/MyShowcase/MyShowcase';
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const INVITE = /^[A-Za-z0-9]{0,32}$/;
-
-function pageOf(ctx: HandlerContext): { pageNo: number; pageNum: number } | null {
-  const pageNo = Number(field(ctx.payload, 'pageNo'));
-  const pageNum = Number(field(ctx.payload, 'pageNum'));
-  if (!Number.isInteger(pageNo) || pageNo < 1) return null;
-  if (!Number.isInteger(pageNum) || pageNum < 1 || pageNum > MAX_PAGE_SIZE) return null;
-  return { pageNo, pageNum };
-}
-
-function pageSlice<T>(list: T[], page: { pageNo: number; pageNum: number }): T[] {
-  const start = (page.pageNo - 1) * page.pageNum;
-  return list.slice(start, start + page.pageNum);
-}
 
 function goodsOf(ctx: HandlerContext, l: ShelfLine) {
   return {
@@ -103,7 +90,7 @@ const showcase: RouteTable = {
    * "3" the one named by `wardrobeNo` (or by `uid` of a community user).
    */
   'api/goods/wardrobegoodslist': (ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const owner = ownerOf(ctx);
     if (owner === '') return ctx.needLogin();
@@ -114,13 +101,13 @@ const showcase: RouteTable = {
       wardrobeNo: wardrobeNoOf(owner.userId),
       // no ready-made code: the app asks "api/sys/getqrcode" for one
       wxMiniQrCode: '',
-      goodsList: pageSlice(shelfLines(ctx.state, owner.userId), page).map((l) => goodsOf(ctx, l)),
+      goodsList: pageOfList(shelfLines(ctx.state, owner.userId), page).map((l) => goodsOf(ctx, l)),
     });
   },
 
   /** The caller's paid lines that are not on the showcase, whose name holds the word `s`. */
   'api/goods/goodslistbyaddwardrobe': signedIn((ctx) => {
-    const page = pageOf(ctx);
+    const page = listPageOf(ctx);
     if (!page) return fail('1001', '参数错误');
     const word = field(ctx.payload, 's').trim().toLowerCase();
     if (word.length > SEARCH_MAX) return fail('1003', `搜索词最多${SEARCH_MAX}字`);
@@ -128,7 +115,7 @@ const showcase: RouteTable = {
       (l) => word === '' || l.line.goodsName.toLowerCase().includes(word),
     );
     return ctx.okList(
-      pageSlice(found, page).map((l) => ({
+      pageOfList(found, page).map((l) => ({
         orderItemId: l.line.orderItemId,
         picUrl: ctx.url(l.line.pic),
         goodsName: l.line.goodsName,

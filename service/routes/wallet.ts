@@ -8,7 +8,7 @@ import {
   type Withdrawal,
   type WithdrawalStatus,
 } from '../slices/wallet';
-import { listPageOf, pageOfList } from './listing';
+import { listPageOf, pageOfList } from '../paging';
 
 /**
  * The wallet and the collections of the user centre: commissions by order, account records, the

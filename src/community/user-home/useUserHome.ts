@@ -3,9 +3,9 @@ import { getApp } from '@/App';
 import { answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { debounce } from '@/common/throttle';
+import { createFollowButton } from '@/common/followButton';
 import { readWardrobeGoods, type WardrobeGoods } from '@/user/model';
-import { backPage, debugLog, getSystemInfo, openPage, toast, type Query } from '@/runtime';
+import { backPage, debugLog, getSystemInfo, openPage, type Query } from '@/runtime';
 import type { UserHomeApi } from '../api';
 import {
   cardsOf,
@@ -16,13 +16,12 @@ import {
   type PublicUserInfo,
 } from '../model';
 
-const LOCK_MS = 2000;
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 
 /**
  * A user's public page: the user with the counters and the follow button, the user's showcase
  * (reloaded from page 1 on every show) and the user's posts (loaded when their tab is chosen).
- * Follow taps pass the app-wide throttle, then a 2000 ms lock after each successful answer.
+ * The follow button locks for 2000 ms after each successful answer.
  */
 export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   const paddingHeight = ref(0);
@@ -36,12 +35,10 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   const selflistList = ref<ContentItem[]>([]);
   const status = ref('loadmore');
   const nullFlag = ref(false);
-  const timeFlag = ref(true);
   let uid = '';
   let userType = '';
   let showcasePage = 1;
   let postsPage = 1;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   const showcaseRequests = createPageRequests();
   const postsRequests = createPageRequests();
 
@@ -140,42 +137,18 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     topFlag.value = scrollTop > 0 ? 1 : 0;
   }
 
-  async function followaction(): Promise<void> {
-    if (!timeFlag.value) return toast('请勿频繁操作');
-    try {
-      const answer = await answerOf(api.followUser(uid));
-      if (!answer.ok) return toastRefusal(answer);
-      const followed = answer.data.followFlag === true;
-      toast(followed ? '关注成功' : '已取消');
+  const follow = createFollowButton(
+    () => api.followUser(uid),
+    (followed) => {
       if (userData.value) userData.value = { ...userData.value, followFlag: followed ? 1 : 0 };
-      timeFlag.value = false;
-      timer = setTimeout(() => {
-        timer = null;
-        timeFlag.value = true;
-      }, LOCK_MS);
-    } catch (err) {
-      debugLog('follow:', errMsgOf(err));
-    }
-  }
-
-  /** The follow button, through the app-wide throttle; a late run off the top page is dropped. */
-  function followBtn(): void {
-    debounce(
-      () => {
-        if (isOnTop()) void followaction();
-      },
-      1000,
-      true,
-    );
-  }
+    },
+    isOnTop,
+  );
 
   const openGoods = (item: WardrobeGoods) => openPage(GOODS_DETAIL + item.goodsId);
   const goBack = () => backPage();
 
-  function unload(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
+  const unload = () => follow.stop();
 
   return {
     paddingHeight,
@@ -194,7 +167,7 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     reachBottom,
     tabBtn,
     pageScroll,
-    followBtn,
+    followBtn: follow.tap,
     openGoods,
     goBack,
     unload,

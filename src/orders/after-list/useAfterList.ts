@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { getApp } from '@/App';
 import { answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
+import { askNextPage } from '@/common/pagedList';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { debugLog, openPage, toast } from '@/runtime';
 import type { LoadStatus } from '@/ui/LoadMore.vue';
@@ -31,43 +32,22 @@ export function useAfterList() {
   const delparms = { afterSaleNo: '' };
   const requests = createPageRequests();
   const deleting = createSubmitGuard();
+  const paged = { rows: afterList, pageNo, status, isBtm, empty: afterFlag };
 
   function load(): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
   }
 
   function getAfterList(): Promise<void> {
-    return requests.run(async (current) => {
-      status.value = 'loading';
-      afterFlag.value = false;
-      const asked = pageNo.value;
-      try {
-        const answer = await answerOf(afterSaleApi.afterSaleList(asked, AFTER_PAGE_SIZE));
-        if (!current()) return;
-        if (!answer.ok) {
-          // the same page is asked again at the next bottom
-          status.value = 'loadmore';
-          isBtm.value = false;
-          toastRefusal(answer);
-          return;
-        }
-        const rows = answer.arrayData.map(readAfterSummary);
-        isBtm.value = false;
-        status.value = 'loadmore';
-        afterList.value.push(...rows);
-        pageNo.value = asked + 1;
-        if (rows.length === 0 && afterList.value.length === 0) afterFlag.value = true;
-        if (rows.length < AFTER_PAGE_SIZE) {
-          status.value = 'nomore';
-          isBtm.value = true;
-        }
-      } catch (err) {
-        if (!current()) return;
-        debugLog('after-sales list not answered', errMsgOf(err));
-        status.value = 'loadmore';
-        isBtm.value = false;
-      }
-    });
+    afterFlag.value = false;
+    return askNextPage(
+      requests,
+      paged,
+      AFTER_PAGE_SIZE,
+      (page) => afterSaleApi.afterSaleList(page, AFTER_PAGE_SIZE),
+      (answer) => answer.arrayData.map(readAfterSummary),
+      'after-sales list',
+    );
   }
 
   /** Page 1 again, with the list emptied first. */

@@ -1,11 +1,10 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal, type Answer } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, redirectPage, showToast, switchTab, type Query } from '@/runtime';
+import { openPage, redirectPage, showToast, switchTab, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { OrdersApi } from '../api';
+import { orderAction } from '../components/orderAction';
 import { useCopyNotice } from '../components/useCopyNotice';
 import { useRecommendations } from '../components/useRecommendations';
 import {
@@ -45,26 +44,8 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const buying = createSubmitGuard();
   const fetchingParcels = createSubmitGuard();
 
-  /** Sends one request; on "0001" runs `done`, otherwise toasts `rspMsg`. */
-  async function act(
-    call: () => Promise<{ data?: unknown }>,
-    done: (answer: Answer) => void | Promise<void>,
-    what: string,
-  ): Promise<void> {
-    try {
-      const answer = await answerOf(call());
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      await done(answer);
-    } catch (err) {
-      debugLog(`${what} not answered`, errMsgOf(err));
-    }
-  }
-
   const getOrder = () =>
-    act(
+    orderAction(
       () => api.orderDetail(parms.orderNo),
       (answer) => {
         orderList.value = readOrderDetail(answer.data);
@@ -92,7 +73,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
       return;
     }
     await fetchingParcels.run(() =>
-      act(
+      orderAction(
         () => api.parcels(parms.orderNo),
         (answer) => {
           modelList.value = readExpressPackages(answer.arrayData);
@@ -110,7 +91,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
 
   const okBuy = () =>
     receiving.run(() =>
-      act(
+      orderAction(
         () => api.confirmReceipt(parms.orderNo),
         () => {
           showToast({ title: '确认收货' });
@@ -128,7 +109,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   /** "确认取消": the chosen reason goes with the cancel; the popup stays open on a refusal. */
   const putBtn = () =>
     cancelling.run(() =>
-      act(
+      orderAction(
         () => api.cancelOrder(parms.orderNo, CANCEL_REASONS[causeIndex.value]),
         () => {
           if (!isOnTop()) return;
@@ -142,7 +123,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
 
   const handlePayment = () =>
     buying.run(() =>
-      act(
+      orderAction(
         () => api.buyAgain(buyAgainLines(orderList.value?.goodsList ?? [])),
         () => {
           if (!isOnTop()) return;

@@ -1,11 +1,12 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, recordOf, textOf, toastRefusal, type Answer } from '@/common/answer';
+import { answerOf, recordOf, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { debugLog, openPage, showToast, switchTab, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { OrdersApi } from '../api';
+import { orderAction } from '../components/orderAction';
 import {
   ADDRESS_BOOK,
   AFTER_SALE_TYPES,
@@ -121,24 +122,6 @@ export function useOrderList(
     void getOrderList();
   }
 
-  /** Sends one action's request; on "0001" runs `done`, otherwise toasts `rspMsg`. */
-  async function act(
-    call: () => Promise<{ data?: unknown }>,
-    done: (answer: Answer) => void | Promise<void>,
-    what: string,
-  ): Promise<void> {
-    try {
-      const answer = await answerOf(call());
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      await done(answer);
-    } catch (err) {
-      debugLog(`${what} not answered`, errMsgOf(err));
-    }
-  }
-
   const goOrderDetails = (order: OrderSummary) => {
     if (isOnTop()) openPage(`${ORDER_DETAIL}?orderNo=${order.orderNo}`);
   };
@@ -148,15 +131,15 @@ export function useOrderList(
   };
 
   const putBtn = (order: OrderSummary) =>
-    cancelling.run(() => act(() => api.cancelOrder(order.orderNo), reload, 'cancel'));
+    cancelling.run(() => orderAction(() => api.cancelOrder(order.orderNo), reload, 'cancel'));
 
   const OkGoods = (order: OrderSummary) =>
-    receiving.run(() => act(() => api.confirmReceipt(order.orderNo), reload, 'receipt'));
+    receiving.run(() => orderAction(() => api.confirmReceipt(order.orderNo), reload, 'receipt'));
 
   function putAddr(chosen: unknown): Promise<void> {
     const addrId = textOf(recordOf(chosen).addrId);
     if (!addrId || !addrParms.orderNo) return Promise.resolve();
-    return act(
+    return orderAction(
       () => api.changeAddress(addrParms.orderNo, addrId),
       () => showToast({ title: '修改成功' }),
       'address change',
@@ -184,7 +167,7 @@ export function useOrderList(
       return;
     }
     orderNo.value = order.orderNo;
-    await act(
+    await orderAction(
       () => api.parcels(order.orderNo),
       (answer) => {
         modelList.value = readExpressPackages(answer.arrayData);
@@ -196,7 +179,7 @@ export function useOrderList(
 
   const handlePayment = (order: OrderSummary) =>
     buying.run(() =>
-      act(
+      orderAction(
         () => api.buyAgain(buyAgainLines(order.goodsList)),
         () => {
           if (!isOnTop()) return;
@@ -217,7 +200,7 @@ export function useOrderList(
     show.value = false;
     const no = delParms.orderNo;
     return deleting.run(() =>
-      act(
+      orderAction(
         () => api.hideOrder(no),
         () => {
           showToast({ title: '已删除' });

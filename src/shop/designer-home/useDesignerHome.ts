@@ -3,8 +3,8 @@ import { getApp } from '@/App';
 import { answerOf, toastRefusal, type Answer } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { debounce } from '@/common/throttle';
-import { debugLog, openPage, toast, type Query } from '@/runtime';
+import { createFollowButton } from '@/common/followButton';
+import { debugLog, openPage, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { Payload, ShopApi } from '../api';
 import {
@@ -21,7 +21,6 @@ import {
 } from '../model';
 
 const PAGE_SIZE = 9;
-const LOCK_MS = 2000;
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 
 /**
@@ -36,13 +35,11 @@ export function useDesignerHome(
   const designerList = ref<DesignerInfo>(readDesigner({}));
   const goodsList = ref<GoodsCard[]>([]);
   const sort = ref<SortState>(DEFAULT_SORT);
-  const timeFlag = ref(true);
   const briefBtn = ref(false);
   const briefText = ref(1);
   const status = ref('loadmore');
   let designerId = '';
   let pageNo = 1;
-  let timer: ReturnType<typeof setTimeout> | null = null;
   const requests = createPageRequests();
 
   const request = (page: number): Payload => ({
@@ -113,42 +110,18 @@ export function useDesignerHome(
     void getDesigner();
   }
 
-  async function followaction(): Promise<void> {
-    if (!timeFlag.value) return toast('请勿频繁操作');
-    try {
-      const answer = await answerOf(api.followDesigner(designerList.value.designerId));
-      if (!answer.ok) return toastRefusal(answer);
-      const followed = answer.data.followFlag === true;
-      toast(followed ? '关注成功' : '已取消');
+  const follow = createFollowButton(
+    () => api.followDesigner(designerList.value.designerId),
+    (followed) => {
       designerList.value = { ...designerList.value, followFlag: followed ? 1 : 0 };
-      timeFlag.value = false;
-      timer = setTimeout(() => {
-        timer = null;
-        timeFlag.value = true;
-      }, LOCK_MS);
-    } catch (err) {
-      debugLog('follow:', errMsgOf(err));
-    }
-  }
-
-  /** The follow button, through the app-wide throttle; a late run off the top page is dropped. */
-  function followBtn(): void {
-    debounce(
-      () => {
-        if (isOnTop()) void followaction();
-      },
-      1000,
-      true,
-    );
-  }
+    },
+    isOnTop,
+  );
 
   const briefBtns = () => (briefText.value = briefText.value === 1 ? 2 : 1);
   const openGoods = (goodsId: string) => openPage(GOODS_DETAIL + goodsId);
 
-  function unload(): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  }
+  const unload = () => follow.stop();
 
   watch(
     () => store.state.tokenFlag,
@@ -166,7 +139,7 @@ export function useDesignerHome(
     load,
     reachBottom,
     tabBtn,
-    followBtn,
+    followBtn: follow.tap,
     briefBtns,
     openGoods,
     unload,

@@ -14,6 +14,7 @@ import {
   type Notification,
   type TabCode,
 } from '../messageModel';
+import { askNoticePage } from '../components/noticePage';
 import { openServicePath } from '../serviceJump';
 
 /**
@@ -71,30 +72,19 @@ export function useMessages() {
    * failed is asked again at the next bottom.
    */
   function getMessageList(pageNo: number): Promise<void> {
-    return requests.run(async (current) => {
-      goodFlag.value = false;
-      status.value = 'loading';
-      try {
-        const answer = await answerOf(api.list(parms.type, pageNo, parms.pageNum));
-        if (!current()) return;
-        if (!answer.ok) {
-          status.value = 'loadmore';
-          toastRefusal(answer);
-          return;
-        }
-        const got = notificationsOf(answer.data);
+    goodFlag.value = false;
+    return askNoticePage(
+      requests,
+      status,
+      { type: parms.type, pageNo, pageNum: parms.pageNum },
+      (got, data) => {
         parms.pageNo = pageNo;
         if (shown.value.length === 0 && got.length === 0) goodFlag.value = true;
-        status.value = 'loadmore';
         if (rows.value) rows.value.push(...got);
-        else takeWhole(answer.data);
-        if (got.length < parms.pageNum) status.value = 'nomore';
-      } catch (err) {
-        if (!current()) return;
-        status.value = 'loadmore';
-        debugLog('messages page not answered', errMsgOf(err));
-      }
-    });
+        else takeWhole(data);
+      },
+      'messages page',
+    );
   }
 
   /** The selected tab from its first page, with `message` cleared. */
