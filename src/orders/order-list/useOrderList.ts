@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, recordOf, textOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, recordOf, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, showToast, switchTab, type Query } from '@/runtime';
+import { debugLog, openPage, showToast, switchTab, toast, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { OrdersApi } from '../api';
 import { orderAction } from '../components/orderAction';
@@ -69,10 +69,18 @@ export function useOrderList(
       nullFalg.value = false;
       // no further page while one is on its way
       isBtm.value = true;
+      const asked = parms.pageNo;
+      // a page that did not come is asked again at the next scroll to the end, not skipped
+      const askAgain = () => {
+        parms.pageNo = asked - 1;
+        isBtm.value = false;
+        status.value = 'loadmore';
+      };
       try {
         const answer = await answerOf(api.orderList({ ...parms }));
         if (!current()) return;
         if (!answer.ok) {
+          askAgain();
           toastRefusal(answer);
           return;
         }
@@ -87,6 +95,10 @@ export function useOrderList(
           isBtm.value = true;
         }
       } catch (err) {
+        if (current()) {
+          askAgain();
+          toast(NETWORK_TOAST);
+        }
         debugLog('order list not answered', errMsgOf(err));
       }
     });

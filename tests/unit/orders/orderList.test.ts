@@ -125,6 +125,33 @@ describe('tabs and paging', () => {
     await flushPromises();
     expect(listed()).toHaveLength(2);
   });
+
+  it.each([
+    ['a refusal', () => refused('服务繁忙'), '服务繁忙'],
+    ['a transport failure', () => Promise.reject(new Error('request:fail timeout')), '网络'],
+  ])(
+    'a later page lost to %s is asked again at the next scroll to the end',
+    async (_, lost, text) => {
+      const nine = Array.from({ length: 9 }, (_, i) => order(`O${i}`, 'CLOSED'));
+      let second = 0;
+      service([nine], {
+        'api/order/orderlist': (p) =>
+          p.pageNo === 2 && second++ === 0
+            ? lost()
+            : ok({ arrayData: p.pageNo === 1 ? nine : [order('O9', 'CLOSED')] }),
+      });
+      const { wrapper: w, page } = await mountPage(OrderListPage, LIST);
+      for (const fn of page.hooks.reachBottom) fn();
+      await flushPromises();
+      expect(toastText()).toContain(text);
+      expect(w.find('.load-more').text()).toBe('加载更多');
+      for (const fn of page.hooks.reachBottom) fn();
+      await flushPromises();
+      expect(listed().map((p) => p.pageNo)).toEqual([1, 2, 2]);
+      expect(cards(w)).toHaveLength(10);
+      expect(w.find('.load-more').text()).toBe('已经到底了');
+    },
+  );
 });
 
 describe('a card', () => {
