@@ -4,16 +4,20 @@
  * shown before) to the first recommended goods painted, the median of fresh starts, with the
  * tab's code fetched ahead while the app was idle and, for comparison, still to fetch; and, in an
  * other category, the time from a tap on a sort to the frame that shows it (the worst of several
- * taps), with the time until that sort's goods are painted.
+ * taps), with the time until that sort's goods are painted; and on the brands page, the frames
+ * from a tap on an A–Z index letter to the first frame in which the list has moved.
  */
 import type { Page } from 'playwright-core';
 import { startService } from '../service/index';
+import { testClient } from '../service/testClient';
 import { buildAndServe } from '../tests/e2e/support/buildApp';
 import { launchChromium } from '../tests/e2e/support/chromium';
 
 const CPU_SLOWDOWN = 4;
 const OUT_DIR = 'dist-bench-mall';
-const GOALS = { firstGoodsMs: 400, sortMs: 50 };
+const GOALS = { firstGoodsMs: 400, sortMs: 50, letterFrames: 1 };
+const BRANDS = '/release/pages/allBrand/allBrand';
+const LETTER_TAPS = ['M', 'T', 'C', 'Y', 'H'];
 /** "价格" three times (up, down, up), then "销量", "最新", "综合" and "价格" again */
 const SORT_TAPS = ['价格', '价格', '价格', '销量', '最新', '综合', '价格'];
 const CATEGORY = '女装';
@@ -131,7 +135,9 @@ const median = (list: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-const service = await startService({ host: '127.0.0.1' });
+// test mode: the brands figure answers the brand list with a long one
+const service = await startService({ host: '127.0.0.1', testMode: true });
+const controls = testClient(service.url);
 const app = await buildAndServe({
   serviceUrl: service.url,
   publicKey: service.publicKeyBase64,
@@ -206,6 +212,101 @@ async function run(waitMs: number, sorts: boolean) {
   return { firstGoods, stripGoods, shown, goods };
 }
 
+/** A brand list of 26 letters with 6 brands each, so that every letter has a group to jump to. */
+function manyBrands() {
+  const brand = (id: string) => ({ brandId: id, brandName: `Brand ${id}`, brandPic: '' });
+  return {
+    hotBrandResultList: Array.from({ length: 8 }, (_, i) => brand(`H${i}`)),
+    goodsBrandResult: Array.from({ length: 26 }, (_, l) => {
+      const firstChar = String.fromCharCode(65 + l);
+      return { firstChar, brandList: Array.from({ length: 6 }, (_, i) => brand(firstChar + i)) };
+    }),
+  };
+}
+
+/**
+ * The brands page: after each tap on an index letter, how many frames pass until the frame in
+ * which the list has moved (1: the very next frame).
+ */
+async function letterJumps(): Promise<number[]> {
+  await controls.force({
+    path: 'api/goods/goodsbrandlist',
+    rspCode: '0001',
+    data: manyBrands(),
+    times: 5,
+  });
+  const context = await browser.newContext({
+    viewport: { width: 1000, height: 900 },
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(() => {
+    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+  });
+  await page.goto(app.url);
+  await page.locator('[data-testid="square-feed"] [data-content-id]').first().waitFor();
+  await page.evaluate(
+    (url) =>
+      (window as unknown as { __selvoServices: { open(u: string): boolean } }).__selvoServices.open(
+        url,
+      ),
+    BRANDS,
+  );
+  const letters = page.locator('[data-testid="letter-index"]:visible [data-testid="index-letter"]');
+  await letters.first().waitFor();
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const frames: number[] = [];
+  for (const letter of LETTER_TAPS) {
+    // counts the frames after the tap until the page's scroller has moved
+    await page.evaluate(() => {
+      const body = document.querySelector(
+        '[data-route="release/pages/allBrand/allBrand"] .selvo-page-body',
+      );
+      const bench: { frames: number | null } = { frames: null };
+      (globalThis as { __letterBench?: { frames: number | null } }).__letterBench = bench;
+      // from the tap's click, which is what the page acts on (a pointer's press may be a frame earlier)
+      addEventListener(
+        'click',
+        () => {
+          const start = body?.scrollTop ?? 0;
+          let n = 0;
+          // each frame is looked at once its own frame callbacks (the page's too) have run
+          const look = () => {
+            n += 1;
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              if ((body?.scrollTop ?? 0) !== start) bench.frames = n;
+              else if (n < 120) requestAnimationFrame(look);
+            };
+            channel.port2.postMessage(0);
+          };
+          requestAnimationFrame(look);
+        },
+        { capture: true, once: true },
+      );
+    });
+    await letters.filter({ hasText: new RegExp(`^${letter}$`) }).click();
+    await page.waitForFunction(
+      () =>
+        (globalThis as { __letterBench?: { frames: number | null } }).__letterBench?.frames !==
+        null,
+      null,
+      { timeout: 10000 },
+    );
+    frames.push(
+      await page.evaluate(
+        () => (globalThis as unknown as { __letterBench: { frames: number } }).__letterBench.frames,
+      ),
+    );
+    await page.waitForTimeout(700);
+  }
+  await context.close();
+  return frames;
+}
+
 try {
   // a person looks at the square feed for a few seconds before turning to the mall: the tab's
   // code has been fetched ahead meanwhile; then the same with a tap at once, the code still to fetch
@@ -237,6 +338,11 @@ try {
   );
   console.log(
     `  to that sort's goods painted (one service call): median ${Math.round(median(goods))} ms (${list(goods)})`,
+  );
+  const jumps = await letterJumps();
+  const worstJump = Math.max(...jumps);
+  console.log(
+    `A–Z index on the brands page, tap to the first frame in which the list has moved: worst ${worstJump} frame(s) of ${jumps.length} taps (${jumps.join(', ')})  (goal ≤ ${GOALS.letterFrames}: ${mark(worstJump <= GOALS.letterFrames)})`,
   );
 } finally {
   await browser.close();
