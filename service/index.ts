@@ -216,6 +216,10 @@ async function handleTest(
     else sendJson(res, 404, { error: 'no payload for this path' }, PUBLIC_CORS);
     return;
   }
+  if (req.method === 'GET' && action === 'count') {
+    const count = controls.count(url.searchParams.get('path') ?? '');
+    return sendJson(res, 200, { count }, PUBLIC_CORS);
+  }
   if (req.method !== 'POST') return notFound(res, PUBLIC_CORS);
   if (action === 'force') {
     const force = parseForce(await readJson());

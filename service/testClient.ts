@@ -6,6 +6,8 @@ export interface TestClient {
   force(force: Force): Promise<void>;
   /** the last decrypted payload of a path, or null */
   lastPayload(path: string): Promise<Record<string, unknown> | null>;
+  /** how many readable calls of a path arrived since the last reset */
+  count(path: string): Promise<number>;
   /** fresh state from the fixtures; forces and payloads cleared */
   reset(): Promise<void>;
   /** a token of a new session of a fixture user */
@@ -44,6 +46,11 @@ export function testClient(baseUrl: string): TestClient {
       if (res.status === 404) return null;
       if (!res.ok) throw new Error(`test control last: HTTP ${res.status}`);
       return ((await res.json()) as { payload: Record<string, unknown> }).payload;
+    },
+    async count(path) {
+      const res = await fetch(`${baseUrl}__test/count?path=${encodeURIComponent(path)}`);
+      if (!res.ok) throw new Error(`test control count: HTTP ${res.status}`);
+      return ((await res.json()) as { count: number }).count;
     },
     async reset() {
       await post('reset', {});

@@ -5,6 +5,7 @@
  *                         path, or "oss" for uploads) are answered as given: delayed, dropped,
  *                         with a raw (non-JSON) body, or with this envelope and status
  *   GET  /__test/last?path=...  {payload}: the last decrypted payload of that path
+ *   GET  /__test/count?path=... {count}: how many readable calls of that path arrived
  *   POST /__test/reset   fresh state from the fixtures; forces and payloads cleared
  *   POST /__test/session {userId} → {token}: a signed-in session without the sign-in flow
  */
@@ -28,6 +29,7 @@ export function normalisePath(path: string): string {
 export class TestControls {
   private forces = new Map<string, { force: Force; left: number }>();
   private payloads = new Map<string, Record<string, unknown>>();
+  private counts = new Map<string, number>();
 
   force(force: Force): void {
     const left = Math.max(1, Math.floor(Number(force.times ?? 1)) || 1);
@@ -45,7 +47,14 @@ export class TestControls {
   }
 
   record(path: string, payload: Record<string, unknown>): void {
-    this.payloads.set(normalisePath(path), structuredClone(payload));
+    const key = normalisePath(path);
+    this.payloads.set(key, structuredClone(payload));
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  /** How many calls of `path` were recorded since the last reset. */
+  count(path: string): number {
+    return this.counts.get(normalisePath(path)) ?? 0;
   }
 
   last(path: string): Record<string, unknown> | null {
@@ -55,6 +64,7 @@ export class TestControls {
   reset(): void {
     this.forces.clear();
     this.payloads.clear();
+    this.counts.clear();
   }
 }
 

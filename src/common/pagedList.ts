@@ -1,6 +1,7 @@
-import { answerOf, toastRefusal, type Answer } from './answer';
+import { answerOf, NETWORK_TOAST, toastRefusal, type Answer } from './answer';
 import { errMsgOf } from './failure';
 import type { PageRequests } from './requestGuards';
+import { toast } from '@/runtime/feedback';
 import { debugLog } from '@/runtime/log';
 
 type Box<T> = { value: T };
@@ -57,6 +58,7 @@ export function askNextPage<T>(
       debugLog(`${what} not answered`, errMsgOf(err));
       list.status.value = 'loadmore';
       list.isBtm.value = false;
+      toast(NETWORK_TOAST);
     }
   });
 }

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { backPage, debugLog, openPage, toast, type EventChannel, type Query } from '@/runtime';
@@ -48,6 +48,7 @@ export function useAddressBook(channel: EventChannel, isOnTop: () => boolean) {
       list.value = rows;
     } catch (err) {
       debugLog('address list not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, countOf, textOf, toastRefusal } from '@/common/answer';
+import { answerOf, countOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debugLog, getStorage, openPage, redirectPage, toast, type Query } from '@/runtime';
@@ -87,6 +87,7 @@ export function useOrderConfirm(isOnTop: () => boolean) {
       }
     } catch (err) {
       debugLog('settlement not answered', errMsgOf(err));
+      if (mine === asked) toast(NETWORK_TOAST);
     }
   }
 
@@ -248,6 +249,7 @@ export function useOrderConfirm(isOnTop: () => boolean) {
         redirectPage(`${PAY}?payInfo=${payInfo}&orderNo=${orderNo}&shouldPayAmount=${amount}`);
       } catch (err) {
         debugLog('order not created', errMsgOf(err));
+        toast(NETWORK_TOAST);
       }
     });
   }

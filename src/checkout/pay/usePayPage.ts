@@ -1,9 +1,9 @@
 import { ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, redirectPage, requestPayment, showToast, type Query } from '@/runtime';
+import { debugLog, redirectPage, requestPayment, showToast, type Query, toast } from '@/runtime';
 import { store } from '@/store';
 import { payApi } from '../api';
 import { jsonList, payProviderOf, readPayChannels, type PayChannelOption } from '../model';
@@ -56,6 +56,7 @@ export function usePayPage(isOnTop: () => boolean) {
       if (!unloaded) showChannels(readPayChannels(answer.arrayData));
     } catch (err) {
       debugLog('pay channels not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

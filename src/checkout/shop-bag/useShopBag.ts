@@ -1,5 +1,5 @@
 import { computed, reactive, ref, watch } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import {
@@ -91,6 +91,8 @@ export function useShopBag(page: PageInstance | undefined) {
       if (mine !== bagAsked) return;
       networkFlag.value = false;
       debugLog('shopping bag not answered', errMsgOf(err));
+      // the recommendations may still show below: say why the bag is not there
+      toast(NETWORK_TOAST);
     } finally {
       // a failed reload stops the indicator too, so the pull-down never hangs
       if (pulled) stopPullDownRefresh(page);

@@ -1,6 +1,6 @@
-import { answerOf, toastRefusal, type Answer } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal, type Answer } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog } from '@/runtime';
+import { debugLog, toast } from '@/runtime';
 
 /**
  * Sends one order request: on "0001" runs `done`, otherwise toasts `rspMsg`. A call that does
@@ -20,5 +20,6 @@ export async function orderAction(
     await done(answer);
   } catch (err) {
     debugLog(`${what} not answered`, errMsgOf(err));
+    toast(NETWORK_TOAST);
   }
 }

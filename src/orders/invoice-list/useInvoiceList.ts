@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog, openPage } from '@/runtime';
+import { debugLog, openPage, toast } from '@/runtime';
 import type { InvoiceApi } from '../invoiceApi';
 import {
   INVOICE_PAGE_SIZE,
@@ -41,7 +41,10 @@ export function useInvoiceList(api: Pick<InvoiceApi, 'orderListByInvoice'>) {
         invoeiceList.value = [...invoeiceList.value, ...rows];
         if (rows.length < INVOICE_PAGE_SIZE) status.value = 'nomore';
       } catch (err) {
-        if (current()) debugLog('invoice list:', errMsgOf(err));
+        if (!current()) return;
+        debugLog('invoice list:', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
+import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query, toast } from '@/runtime';
 import type { ShopApi } from '../api';
 import {
   brandListView,
@@ -54,7 +54,9 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
         textFlag.value = true;
       } else brandHotList.value = view.brands;
     } catch (err) {
-      if (mine === asked) debugLog('brands:', errMsgOf(err));
+      if (mine !== asked) return;
+      debugLog('brands:', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

@@ -1,7 +1,7 @@
 import { nextTick, ref, type Ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog, openPage } from '@/runtime';
+import { debugLog, openPage, toast } from '@/runtime';
 import type { ShopApi } from '../api';
 import {
   readCategoryGroups,
@@ -35,6 +35,7 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
       if (tabList.value.length > 0) await tabBtn(0);
     } catch (err) {
       debugLog('categories:', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
@@ -56,6 +57,7 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
       if (pane.value) pane.value.scrollTop = 0;
     } catch (err) {
       debugLog('categories:', errMsgOf(err));
+      if (mine === asked) toast(NETWORK_TOAST);
     }
   }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
+import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query, toast } from '@/runtime';
 import type { ShopApi } from '../api';
 import { designerListView, type DesignerInfo, type LetterGroup } from '../model';
 import { useLetterIndex } from '../brands/useLetterIndex';
@@ -39,7 +39,9 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
         textFlag.value = true;
       } else data.value = view.groups;
     } catch (err) {
-      if (mine === asked) debugLog('designers:', errMsgOf(err));
+      if (mine !== asked) return;
+      debugLog('designers:', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
@@ -95,6 +95,7 @@ export function useGoodsDetail(isOnTop: () => boolean) {
       answer = await answerOf(shopApi.goodsInfo(parms.goodsId));
     } catch (err) {
       debugLog('goods not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
       return;
     }
     if (!answer.ok) {

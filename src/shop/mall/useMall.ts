@@ -104,7 +104,10 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     try {
       const answer = await answerOf(api.getMall(1, PAGE_SIZE));
       mall.networkFlag = true;
-      if (!answer.ok) return;
+      if (!answer.ok) {
+        toastRefusal(answer);
+        return;
+      }
       const categories = list(answer.data.categoryInfo).map((c) => {
         const r = rec(c);
         return {

@@ -1,7 +1,7 @@
 import { ref, shallowRef, watch } from 'vue';
 import { getApp } from '@/App';
 import type { UserInfo } from '@/account/model';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, type ContentItem } from '@/community/model';
@@ -12,6 +12,7 @@ import {
   openPage,
   stopPullDownRefresh,
   type PageInstance,
+  toast,
 } from '@/runtime';
 import { store } from '@/store';
 import { userApi, type UserApi } from '../api';
@@ -86,6 +87,7 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
       userinfo.value = info;
     } catch (err) {
       debugLog('user information not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog, openPage } from '@/runtime';
+import { debugLog, openPage, toast } from '@/runtime';
 import type { CouponApi } from '../couponApi';
 import {
   COUPON_PAGE_SIZE,
@@ -55,6 +55,7 @@ export function useMyCoupon(api: CouponApi) {
         if (!current()) return;
         status.value = 'loadmore';
         debugLog('coupons not answered', errMsgOf(err));
+        toast(NETWORK_TOAST);
       }
     });
   }

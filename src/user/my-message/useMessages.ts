@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
 import { createPageRequests } from '@/common/requestGuards';
-import { backPage, debugLog, openPage, redirectPage } from '@/runtime';
+import { backPage, debugLog, openPage, redirectPage, toast } from '@/runtime';
 import type { LoadStatus } from '@/ui/LoadMore.vue';
 import { messageApi as api, type ReadRequest } from '../messageApi';
 import {
@@ -62,7 +62,9 @@ export function useMessages() {
         takeWhole(answer.data);
         if (shown.value.length === 0) goodFlag.value = true;
       } catch (err) {
-        if (current()) debugLog('messages overview not answered', errMsgOf(err));
+        if (!current()) return;
+        debugLog('messages overview not answered', errMsgOf(err));
+        toast(NETWORK_TOAST);
       }
     });
   }

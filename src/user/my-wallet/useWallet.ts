@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { backPage, debugLog, showToast, toast } from '@/runtime';
@@ -56,7 +56,9 @@ export function useWallet(api: WalletApi) {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const lists = createPageRequests();
   const binding = createSubmitGuard();
-  const taking = createSubmitGuard();
+  // finished after a withdrawal, while the popup closes; a new one when the popup opens again
+  let taking = createSubmitGuard();
+  let withdrawn = false;
   let detailAsked = 0;
 
   const account = computed(() => myInfo.value?.accountList[0] ?? null);
@@ -86,6 +88,7 @@ export function useWallet(api: WalletApi) {
       myInfo.value = readWalletInfo(answer.data);
     } catch (err) {
       debugLog('wallet information not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
@@ -123,6 +126,7 @@ export function useWallet(api: WalletApi) {
         if (!current()) return;
         status.value = 'loadmore';
         debugLog('wallet list not answered', errMsgOf(err));
+        toast(NETWORK_TOAST);
       }
     });
   }
@@ -153,7 +157,15 @@ export function useWallet(api: WalletApi) {
   function depositBtn(): void {
     if (!myInfo.value) return;
     if (!isBound(myInfo.value)) show.value = true;
-    else isModel.value = true;
+    else openPopup();
+  }
+
+  function openPopup(): void {
+    if (withdrawn) {
+      taking = createSubmitGuard();
+      withdrawn = false;
+    }
+    isModel.value = true;
   }
 
   function lft_Btn(): void {
@@ -162,7 +174,7 @@ export function useWallet(api: WalletApi) {
 
   function rgt_Btn(): void {
     show.value = false;
-    isModel.value = true;
+    openPopup();
   }
 
   /** Closing the popup leaves the change-account and the progress modes. */
@@ -234,6 +246,9 @@ export function useWallet(api: WalletApi) {
       try {
         const answer = await answerOf(api.takeMoney(to.accountId, model_price.value));
         if (!answer.ok) return toastRefusal(answer);
+        // the popup slides away: taps on it while it closes send nothing more
+        taking.finish();
+        withdrawn = true;
         imgBtn();
         void takeaccountinfo();
         if (timer !== null) clearTimeout(timer);

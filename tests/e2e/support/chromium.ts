@@ -27,11 +27,20 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+const launchHooks: ((browser: Browser) => void)[] = [];
+
+/** `hook` sees every browser launched here from now on (the browser tests' console scan). */
+export function onChromiumLaunch(hook: (browser: Browser) => void): void {
+  launchHooks.push(hook);
+}
+
+export async function launchChromium(extra: LaunchOptions = {}): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
     ...extra,
   });
+  for (const hook of launchHooks) hook(browser);
+  return browser;
 }

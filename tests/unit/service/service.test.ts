@@ -52,6 +52,19 @@ describe('api/sys/getosstoken', () => {
   });
 });
 
+describe('the call count of the test controls', () => {
+  it('counts the readable calls of each path until a reset', async () => {
+    expect(await sample.controls.count('api/sys/getosstoken')).toBe(0);
+    await sample.call('api/sys/getosstoken', { upType: 'user' });
+    await sample.call('api/sys/getosstoken', { upType: 'user' });
+    await sample.call('api/nope/nothing', {});
+    expect(await sample.controls.count('api/sys/getosstoken')).toBe(2);
+    expect(await sample.controls.count('api/nope/nothing')).toBe(1);
+    await sample.controls.reset();
+    expect(await sample.controls.count('api/sys/getosstoken')).toBe(0);
+  });
+});
+
 describe('the service over HTTP', () => {
   it('answers an unknown path with 404 and a JSON envelope', async () => {
     const res = await sample.call('api/nope/nothing', {});

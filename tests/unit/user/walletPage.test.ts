@@ -183,6 +183,28 @@ describe('the wallet page', () => {
     expect(w.find('[data-testid="wallet-face"]').isVisible()).toBe(false);
   });
 
+  it('a tap on the closing popup after a withdrawal sends nothing; the next opening withdraws again', async () => {
+    wallet({ bound: true });
+    const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+    await tap(w, 'wallet-deposit');
+    await type(w, 'withdraw-amount', '10');
+    await tap(w, 'withdraw-submit');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    await tap(w, 'withdraw-submit');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/member/takemoney')).toHaveLength(1);
+
+    await tap(w, 'wallet-deposit');
+    await type(w, 'withdraw-amount', '10');
+    await tap(w, 'withdraw-submit');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/member/takemoney')).toEqual([
+      { accountId: 'TA1', amount: '10' },
+      { accountId: 'TA1', amount: '10' },
+    ]);
+  });
+
   it.each([
     ['9.99', '提现金额不能少于10元'],
     ['10.125', '提现金额有误'],
