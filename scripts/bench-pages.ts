@@ -1,0 +1,297 @@
+/**
+ * npm run bench:pages: every route of the app in Chromium with the CPU slowed 4 times, against
+ * the sample service, signed in as U1001. From the home page (the app idle a few seconds, as a
+ * person looks at it), each route is opened as a user reaches it (a tab through its tab bar
+ * button, any other page through the app's navigation) and the time from the open to the page's
+ * first meaningful paint is taken: the first frame after which the new page shows a non-empty
+ * text or a picture below its title bar. Also the longest main-thread task while it opens.
+ * Each route 3 times, going back between; the median is printed.
+ */
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { startService } from '../service/index';
+import { testClient } from '../service/testClient';
+import { buildAndServe } from '../tests/e2e/support/buildApp';
+import { launchChromium } from '../tests/e2e/support/chromium';
+
+const CPU_SLOWDOWN = 4;
+const OUT_DIR = 'dist-bench-pages';
+const GOALS = { medianMs: 150, taskMs: 50 };
+const RUNS = 3;
+/** how long the home page is looked at before the first open */
+const IDLE_MS = 4000;
+/** how long the home page rests between two opens */
+const REST_MS = 600;
+const HOME = 'pages/index/index';
+
+/**
+ * The route table of `src/pages.ts`, read as text: the file imports the page components, which
+ * Node cannot load. Each entry is `route('path', title, { flags }…)`.
+ */
+const routes = [
+  ...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(
+    /route\(\s*'([^']+)',\s*(?:null|'[^']*'),\s*\{([^}]*)\}/g,
+  ),
+].map((m) => ({ path: m[1], tab: /tab:\s*true/.test(m[2]) }));
+
+/** The query each page is opened with (seed records of the sample service). */
+const QUERIES: Record<string, string> = {
+  'pages/momentdetail/momentdetail': '?detailid=M3001',
+  'release/pages/goodsDetails/goodsDetails': '?goodsId=G2001',
+  'release/pages/designerHome/designerHome': '?designerId=D501',
+  'release/pages/brandGoods/brandGoods': '?brandId=B301',
+  'release/pages/homePage/homePage': '?id=U1002',
+  'release/pages/payStatus/payStatus': '?orderNo=SO0003',
+  'release/pages/webv/webv': '?url=' + encodeURIComponent('https://example.com/'),
+  'mine/pages/orderDetails/orderDetails': '?orderNo=SO0003',
+  'mine/pages/expressInfo/expressInfo': '?orderNo=SO0003&expressNo=SF1000000301',
+  'mine/pages/afterDetails/afterDetails': '?afterSaleNo=AF0001',
+  'mine/pages/myInvoice/myInvoice': '?orderNo=SO0003',
+  'mine/pages/informationList/informationList': '?type=SYS',
+  'mine/pages/infoDetail/infoDetail': '?id=N1001',
+  'mine/pages/serviceDetail/serviceDetail': '?id=H101',
+};
+
+/** Pages left out: no query opens them as a user would. */
+const LEFT_OUT: Record<string, string> = {
+  'release/pages/payPage/payPage':
+    'opened only with payment parameters made by the order page (a created order)',
+  'release/pages/order/order': 'opened only from goods detail or the bag with a chosen item',
+  'mine/pages/afterSales/afterSales':
+    'opened only from an order line with its after-sale type chosen',
+  'mine/pages/afterList/afterList': 'opened only from an order line',
+};
+
+declare global {
+  var __pagesBench:
+    | { route: string | null; openAt: number | null; painted: number | null; longest: number }
+    | undefined;
+}
+
+/**
+ * Runs in the page before the app. Once a route is armed, watches the DOM for its page to show
+ * content; the paint is noted in the task right after the frame that shows it (a frame, then a
+ * message). Long tasks are collected from the arming on.
+ */
+function watchPage() {
+  const bench = (globalThis.__pagesBench = {
+    route: null as string | null,
+    openAt: null as number | null,
+    painted: null as number | null,
+    longest: 0,
+  });
+  const afterPaint = (note: (t: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => note(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const visible = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const beyondTitle = (el: Element) => !el.closest('.navigation-bar, .selvo-page-share');
+  const meaningful = (root: Element) => {
+    const body = root.querySelector('.selvo-page-body') ?? root;
+    for (const img of body.querySelectorAll('img'))
+      if (beyondTitle(img) && img.complete && img.naturalWidth > 0 && visible(img)) return true;
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const parent = n.parentElement;
+      if (n.textContent?.trim() && parent && beyondTitle(parent) && visible(parent)) return true;
+    }
+    return false;
+  };
+  const check = () => {
+    if (bench.route === null || bench.openAt === null || bench.painted !== null) return;
+    const root = [...document.querySelectorAll(`[data-route="${bench.route}"]`)].pop();
+    if (root && visible(root) && meaningful(root)) {
+      bench.painted = -1;
+      afterPaint((t) => (bench.painted = t));
+    }
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  // a picture shows once it has loaded, which changes no DOM
+  addEventListener('load', check, true);
+  let observer: PerformanceObserver | null = null;
+  (globalThis as { __pagesBenchArm?: (route: string) => void }).__pagesBenchArm = (route) => {
+    observer?.disconnect();
+    bench.route = route;
+    bench.openAt = null;
+    bench.painted = null;
+    bench.longest = 0;
+    observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+  };
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (
+        bench.route &&
+        bench.openAt === null &&
+        (e.target as Element | null)?.closest('.selvo-tabbar')
+      )
+        bench.openAt = e.timeStamp;
+    },
+    true,
+  );
+}
+
+const median = (list: number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+const service = await startService({ host: '127.0.0.1', testMode: true });
+const controls = testClient(service.url);
+const token = await controls.signIn('U1001');
+const app = await buildAndServe({
+  serviceUrl: service.url,
+  publicKey: service.publicKeyBase64,
+  outDir: OUT_DIR,
+});
+const browser = await launchChromium();
+const context = await browser.newContext({
+  viewport: { width: 1000, height: 900 },
+  locale: 'zh-CN',
+  hasTouch: true,
+});
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+
+const stackOf = (p: Page) =>
+  p.evaluate(() =>
+    (window as unknown as { __selvoServices: { stack(): string[] } }).__selvoServices.stack(),
+  );
+
+async function tapTab(text: string) {
+  const el = page.locator('.selvo-tabbar-item', { hasText: text }).first();
+  const box = (await el.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A fresh start of the app on the home page, left idle for `idleMs`. */
+async function startHome(idleMs: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(app.url);
+  await page.locator('[data-testid="square-feed"] [data-content-id]').first().waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.waitForTimeout(idleMs);
+}
+
+/** Back to the home page alone: the way back, or a fresh start where a page holds on. */
+async function backHome() {
+  const tab = routes.find((r) => r.path === HOME)!;
+  const stack = await stackOf(page);
+  if (stack.length === 1 && stack[0].includes(tab.path)) return;
+  if (stack.length === 1) {
+    await tapTab('首页');
+  } else {
+    await page.evaluate(() => history.back());
+  }
+  try {
+    await page.waitForFunction(
+      (home) => {
+        const s = (
+          window as unknown as { __selvoServices: { stack(): string[] } }
+        ).__selvoServices.stack();
+        return s.length === 1 && s[0].includes(home);
+      },
+      HOME,
+      { timeout: 3000 },
+    );
+    await page.waitForTimeout(REST_MS);
+  } catch {
+    await startHome(IDLE_MS);
+  }
+}
+
+/** One open of `path`: ms to the first meaningful paint and the longest task, or null. */
+async function openOnce(path: string, tab: boolean, text: string, query: string) {
+  await page.evaluate(
+    (r) => (globalThis as { __pagesBenchArm?: (route: string) => void }).__pagesBenchArm?.(r),
+    path,
+  );
+  if (tab) {
+    await tapTab(text);
+  } else {
+    await page.evaluate((url) => {
+      globalThis.__pagesBench!.openAt = performance.now();
+      (window as unknown as { __selvoServices: { open(u: string): boolean } }).__selvoServices.open(
+        url,
+      );
+    }, `/${path}${query}`);
+  }
+  try {
+    await page.waitForFunction(() => (globalThis.__pagesBench?.painted ?? -1) > 0, null, {
+      timeout: 10000,
+    });
+  } catch {
+    return null;
+  }
+  await page.waitForTimeout(300);
+  const b = await page.evaluate(() => structuredClone(globalThis.__pagesBench!));
+  return { ms: b.painted! - b.openAt!, longest: b.longest };
+}
+
+const rows: { route: string; median: number | null; longest: number; ok: boolean }[] = [];
+const started = Date.now();
+try {
+  await context.addInitScript(() => {
+    (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+  });
+  await context.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+  await context.addInitScript(watchPage);
+  await startHome(IDLE_MS);
+  for (const r of routes) {
+    if (r.path === HOME) continue;
+    if (r.path in LEFT_OUT) {
+      console.log(`left out: ${r.path} (${LEFT_OUT[r.path]})`);
+      continue;
+    }
+    const text = r.tab ? (r.path.includes('shopbag') ? '购物袋' : '我的') : '';
+    const times: number[] = [];
+    let longest = 0;
+    for (let i = 0; i < RUNS; i++) {
+      await backHome();
+      const run = await openOnce(r.path, r.tab, text, QUERIES[r.path] ?? '');
+      if (run) {
+        times.push(run.ms);
+        longest = Math.max(longest, run.longest);
+      }
+    }
+    await backHome();
+    const m = times.length === RUNS ? median(times) : null;
+    const ok = m !== null && m <= GOALS.medianMs && longest <= GOALS.taskMs;
+    rows.push({ route: r.path, median: m, longest, ok });
+    console.log(
+      `${r.path.padEnd(46)} ${m === null ? 'no paint' : Math.round(m) + ' ms'}  (${times.map((t) => Math.round(t)).join(', ')})`,
+    );
+  }
+  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  console.log('');
+  console.log(
+    `CPU slowed ${CPU_SLOWDOWN}×, ${service.url}, signed in as U1001, ${RUNS} opens each`,
+  );
+  console.log(
+    `${'route'.padEnd(46)} ${'median ms'.padStart(9)} ${'longest task ms'.padStart(15)}  goals`,
+  );
+  for (const row of rows)
+    console.log(
+      `${row.route.padEnd(46)} ${(row.median === null ? '—' : Math.round(row.median).toString()).padStart(9)} ${Math.round(row.longest).toString().padStart(15)}  ${mark(row.ok)}`,
+    );
+  console.log(
+    `${rows.filter((r) => r.ok).length} of ${rows.length} routes meet both goals (median ≤ ${GOALS.medianMs} ms, no task over ${GOALS.taskMs} ms); ${Object.keys(LEFT_OUT).length} left out; ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  await service.close();
+}
