@@ -1,7 +1,8 @@
 /**
  * npm run bench:mall: the home page's mall tab ("好物") in Chromium with the CPU slowed 4 times,
  * against the sample service, HTTP cache off. Prints the time from a tap on "好物" (the tab never
- * shown before) to the first recommended goods painted, the median of fresh starts, with the
+ * shown before) to the first goods painted in the phone's window (the index's goods strip, or the
+ * recommended grid where the window shows it), the median of fresh starts, with the
  * tab's code fetched ahead while the app was idle and, for comparison, still to fetch; and, in an
  * other category, the time from a tap on a sort to the frame that shows it (the worst of several
  * taps), with the time until that sort's goods are painted; and on the brands page, the frames
@@ -175,8 +176,22 @@ async function run(waitMs: number, sorts: boolean) {
     timeout: 30000,
   });
   const opened = await bench(page);
-  const firstGoods = opened.gridGoods! - opened.tapAt!;
+  const gridGoods = opened.gridGoods! - opened.tapAt!;
   const stripGoods = (opened.stripGoods ?? NaN) - opened.tapAt!;
+  // which of the two the phone's window shows without a scroll
+  const inWindow = await page.evaluate(() => {
+    const bottom = document.querySelector('[data-testid="phone"]')!.getBoundingClientRect().bottom;
+    const seen = (selector: string) =>
+      (document.querySelector(selector)?.getBoundingClientRect().top ?? Infinity) < bottom;
+    return {
+      strip: seen('[data-testid="mall-strip-goods"]'),
+      grid: seen('[data-testid="mall-recommended"] [data-testid="goods-card"]'),
+    };
+  });
+  const firstGoods = Math.min(
+    inWindow.strip ? stripGoods : Infinity,
+    inWindow.grid ? gridGoods : Infinity,
+  );
   const shown: number[] = [];
   const goods: number[] = [];
   if (sorts) {
@@ -209,7 +224,7 @@ async function run(waitMs: number, sorts: boolean) {
     }
   }
   await context.close();
-  return { firstGoods, stripGoods, shown, goods };
+  return { firstGoods, stripGoods, gridGoods, inWindow, shown, goods };
 }
 
 /** A brand list of 26 letters with 6 brands each, so that every letter has a group to jump to. */
@@ -317,7 +332,10 @@ try {
   const { shown, goods } = idle[RUNS - 1];
   const firstGoods = median(idle.map((r) => r.firstGoods));
   const stripGoods = median(idle.map((r) => r.stripGoods));
+  const gridGoods = median(idle.map((r) => r.gridGoods));
   const earlyGoods = median(early.map((r) => r.firstGoods));
+  const { inWindow } = idle[0];
+  const where = (shown: boolean) => (shown ? 'in the window' : 'below the window');
   const worst = Math.max(...shown);
   const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
   const list = (t: number[]) => t.map((n) => n.toFixed(1)).join(', ');
@@ -325,10 +343,13 @@ try {
   const runs = (list: { firstGoods: number }[]) =>
     list.map((r) => Math.round(r.firstGoods)).join(', ');
   console.log(
-    `tap on "好物" (the tab never shown; its code fetched ahead while the app was idle) to the first recommended goods painted: median ${Math.round(firstGoods)} ms of ${RUNS} starts (${runs(idle)})  (goal ≤ ${GOALS.firstGoodsMs}: ${mark(firstGoods <= GOALS.firstGoodsMs)})`,
+    `tap on "好物" (the tab never shown; its code fetched ahead while the app was idle) to the first goods painted in the window: median ${Math.round(firstGoods)} ms of ${RUNS} starts (${runs(idle)})  (goal ≤ ${GOALS.firstGoodsMs}: ${mark(firstGoods <= GOALS.firstGoodsMs)})`,
   );
   console.log(
-    `  the index's goods strip painted: median ${Math.round(stripGoods)} ms after the tap`,
+    `  the index's goods strip (${where(inWindow.strip)}) painted: median ${Math.round(stripGoods)} ms after the tap`,
+  );
+  console.log(
+    `  the first recommended goods of the grid (${where(inWindow.grid)}) painted: median ${Math.round(gridGoods)} ms after the tap`,
   );
   console.log(
     `  tapped at once after start, the tab's code still to fetch: median ${Math.round(earlyGoods)} ms (${runs(early)})`,

@@ -1,11 +1,16 @@
 /**
  * Every test: the unit tests, then the browser tests. Ends with one line "N passed, N failed"
  * holding the totals of both runs; exits non-zero when anything failed or did not run.
+ *
+ * The browser test files change the state of the sample service they run against, so within one
+ * run of Vitest they go one after the other. Here each file gets a run of its own, with its own
+ * service and build of the app, and several such runs go side by side (SELVO_E2E_WORKERS, by
+ * default a third of the processors, at most 4). A file's output is printed whole when it ends.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync, readdirSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 
 interface Totals {
   passed: number;
@@ -14,22 +19,15 @@ interface Totals {
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'selvo-tests-'));
+const vitest = join('node_modules', '.bin', 'vitest');
+const env = { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' };
 
-function run(name: string, config: string): Totals {
+function reportArgs(name: string): { args: string[]; out: string } {
   const out = join(dir, `${name}.json`);
-  const result = spawnSync(
-    'npx',
-    [
-      'vitest',
-      'run',
-      '-c',
-      config,
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${out}`,
-    ],
-    { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' } },
-  );
+  return { out, args: ['--reporter=default', '--reporter=json', `--outputFile.json=${out}`] };
+}
+
+function totalsOf(out: string, status: number | null): Totals {
   if (!existsSync(out)) return { passed: 0, failed: 1, ok: false };
   const report = JSON.parse(readFileSync(out, 'utf8')) as {
     numPassedTests: number;
@@ -38,10 +36,67 @@ function run(name: string, config: string): Totals {
   };
   // a suite that fails to load counts as a failure even when no test in it ran
   const failed = report.numFailedTests + (report.numFailedTestSuites ?? 0);
-  return { passed: report.numPassedTests, failed, ok: result.status === 0 && failed === 0 };
+  return { passed: report.numPassedTests, failed, ok: status === 0 && failed === 0 };
 }
 
-const runs = [run('unit', 'vitest.config.ts'), run('e2e', 'vitest.e2e.config.ts')];
+function unitTests(): Totals {
+  const { args, out } = reportArgs('unit');
+  const result = spawnSync(vitest, ['run', '-c', 'vitest.config.ts', ...args], {
+    stdio: 'inherit',
+    env,
+  });
+  return totalsOf(out, result.status);
+}
+
+function browserTestFiles(): string[] {
+  const root = join('tests', 'e2e');
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .map((f) => join(root, f))
+    .sort();
+}
+
+/** The long tables first, so that the short files fill the gaps at the end. */
+function longFirst(files: string[]): string[] {
+  const long = /faults|hostileText|doubleTap/;
+  return [...files.filter((f) => long.test(f)), ...files.filter((f) => !long.test(f))];
+}
+
+function runFile(file: string, index: number): Promise<Totals> {
+  const { args, out } = reportArgs(`e2e-${index}`);
+  return new Promise((resolve) => {
+    const child = spawn(vitest, ['run', '-c', 'vitest.e2e.config.ts', file, ...args], { env });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (c: Buffer) => chunks.push(c));
+    child.stderr.on('data', (c: Buffer) => chunks.push(c));
+    child.on('close', (status) => {
+      process.stdout.write(`\n──── ${relative('.', file)}\n${Buffer.concat(chunks).toString()}`);
+      resolve(totalsOf(out, status));
+    });
+  });
+}
+
+async function browserTests(): Promise<Totals[]> {
+  const queue = longFirst(browserTestFiles());
+  const workers = Math.max(
+    1,
+    Number(process.env.SELVO_E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 3)),
+  );
+  console.log(`\nbrowser tests: ${queue.length} files, ${workers} side by side`);
+  const results: Totals[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      while (next < queue.length) {
+        const index = next++;
+        results.push(await runFile(queue[index], index));
+      }
+    }),
+  );
+  return results;
+}
+
+const runs = [unitTests(), ...(await browserTests())];
 const passed = runs.reduce((n, r) => n + r.passed, 0);
 const failed = runs.reduce((n, r) => n + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

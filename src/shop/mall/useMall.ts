@@ -120,19 +120,17 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
         const r = rec(b);
         return { type: str(r.type), fname: str(r.fname), dataList: list(r.dataList).map(rec) };
       });
+      // the index fills the screen (its goods strip included) and is drawn at once; the
+      // recommended goods below it follow in a frame of their own
+      mall.categoryList = categories;
+      mall.indexList = blocks;
       const first = categories[0];
-      let goods: Promise<void> | null = null;
       if (first) {
         goodsParams1.level = first.level;
         goodsParams1.categoryId = first.categoryId;
         firstCategoryKnown = true;
-        goods = getGoodsList(true);
-        // the index is drawn with the first goods in one frame, unless they keep it waiting
-        await Promise.race([goods, new Promise((resolve) => setTimeout(resolve, 300))]);
+        await getGoodsList(true);
       }
-      mall.categoryList = categories;
-      mall.indexList = blocks;
-      await goods;
     } catch (err) {
       debugLog('mall:', errMsgOf(err));
       if (mall.categoryList.length === 0) mall.networkFlag = false;
@@ -269,9 +267,12 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     mall.priceAsc = next.priceAsc;
     goodsParams2.orderbyTypes = [next.sort];
     goodsParams2.pageNo = 1;
-    mall.goodsList = [];
-    mall.allGoodsLoadDone = false;
-    askOtherLater(() => getGoodsList(false));
+    // the frame that answers the tap shows the chosen sort; the old goods leave in the next one
+    askOtherLater(() => {
+      mall.goodsList = [];
+      mall.allGoodsLoadDone = false;
+      return getGoodsList(false);
+    });
   }
 
   return {

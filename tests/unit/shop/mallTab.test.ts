@@ -159,31 +159,23 @@ describe('the mall tab', () => {
     expect(m.mall.goodsList).toHaveLength(5);
   });
 
-  it('shows the index with its first goods, or without them once they keep it waiting', async () => {
-    vi.useFakeTimers();
-    try {
-      let release: (() => void) | null = null;
-      const { api, calls } = fakeApi(
-        () =>
-          new Promise<Answer>((resolve) => (release = () => resolve(ok({ goodsList: cards(10) })))),
-      );
-      const m = useMall(api, now);
-      const loading = m.getIndexMall();
-      await vi.advanceTimersByTimeAsync(0);
-      // the goods are asked at once; the index waits for them
-      expect(calls).toHaveLength(1);
-      expect(m.mall.categoryList).toEqual([]);
-      await vi.advanceTimersByTimeAsync(299);
-      expect(m.mall.indexList).toEqual([]);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(m.mall.categoryList).toHaveLength(3);
-      expect(m.mall.recomGoods).toEqual([]);
-      release!();
-      await loading;
-      expect(m.mall.recomGoods).toHaveLength(5);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('shows the index as soon as it comes and the recommended goods when they follow', async () => {
+    let release: (() => void) | null = null;
+    const { api, calls } = fakeApi(
+      () =>
+        new Promise<Answer>((resolve) => (release = () => resolve(ok({ goodsList: cards(10) })))),
+    );
+    const m = useMall(api, now);
+    const loading = m.getIndexMall();
+    await flushPromises();
+    // the goods are asked at once, and the index does not wait for them
+    expect(calls).toHaveLength(1);
+    expect(m.mall.categoryList).toHaveLength(3);
+    expect(m.mall.indexList.length).toBeGreaterThan(0);
+    expect(m.mall.recomGoods).toEqual([]);
+    release!();
+    await loading;
+    expect(m.mall.recomGoods).toHaveLength(5);
   });
 
   it('drops the answer of a superseded sort', async () => {
