@@ -50,17 +50,15 @@ const QUERIES: Record<string, string> = {
   'mine/pages/informationList/informationList': '?type=SYS',
   'mine/pages/infoDetail/infoDetail': '?id=N1001',
   'mine/pages/serviceDetail/serviceDetail': '?id=H101',
+  // as goods detail's "立即购买" opens it, and the payment page as an order list's "去支付"
+  'release/pages/order/order': '?goodsId=G6001&goodsCount=1&skuId=K6001-12&addrId=AD9001',
+  'release/pages/payPage/payPage': '?orderNo=SO0001&isFlag=1&shouldPayAmount=10.00',
+  // as the after-sales type choice opens it for a received order's line
+  'mine/pages/afterSales/afterSales': '?aftertype=MONEY_GOODS&orderNo=AS0001&orderItemId=ASI0001',
 };
 
 /** Pages left out: no query opens them as a user would. */
-const LEFT_OUT: Record<string, string> = {
-  'release/pages/payPage/payPage':
-    'opened only with payment parameters made by the order page (a created order)',
-  'release/pages/order/order': 'opened only from goods detail or the bag with a chosen item',
-  'mine/pages/afterSales/afterSales':
-    'opened only from an order line with its after-sale type chosen',
-  'mine/pages/afterList/afterList': 'opened only from an order line',
-};
+const LEFT_OUT: Record<string, string> = {};
 
 declare global {
   var __pagesBench:

@@ -75,7 +75,8 @@ async function openMine() {
   ({ wrapper: w, page } = await mountTab(MinePage, MINE));
 }
 const names = () => w.findAll('[data-testid="shelf-item"] .shelf-item-name').map((n) => n.text());
-const tab = (title: string) => w.findAll('.van-tab').find((t) => t.text() === title)!;
+const tab = (title: string) =>
+  w.findAll('[data-testid="mine-tab"]').find((t) => t.text() === title)!;
 const bottom = async () => {
   for (const fn of page.hooks.reachBottom) fn();
   await flushPromises();
