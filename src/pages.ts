@@ -1,5 +1,6 @@
 import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
 import IndexPage from './community/home/HomePage.vue';
+import { goodsDetailParts } from './shop/goods-detail/parts';
 
 /** App-wide window defaults. */
 const DEFAULT_STYLE: WindowStyle = {
@@ -140,6 +141,7 @@ export const routes: RouteDef[] = [
       () => import('./shop/goods-detail/GoodsDetailPage.vue'),
     ),
     prefetch: true,
+    ahead: goodsDetailParts,
   },
   route(
     'release/pages/order/order',

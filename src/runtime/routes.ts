@@ -30,6 +30,8 @@ export interface RouteDef {
   load?: PageLoader;
   /** The page's chunk is loaded once the browser is idle after start, before any tap needs it. */
   prefetch?: boolean;
+  /** With `prefetch`: the pieces the page loads right after it opens, loaded ahead with it. */
+  ahead?: readonly (() => Promise<unknown>)[];
 }
 
 export interface TabBarItem {
@@ -89,22 +91,26 @@ const PREFETCH_AFTER_MS = 2000;
 /**
  * Loads the pages of the routes marked `prefetch` once the app has started and the browser is
  * idle (at most 3 s later), so that opening them needs no download; with a pull-down page among
- * them, the pull-down control too.
+ * them, the pull-down control too, and the pieces each such page loads right after it opens.
  */
 export function prefetchRoutesWhenIdle(): void {
   if (!table || typeof window === 'undefined') return;
   const ahead = table.routes.filter((r) => r.prefetch && r.load);
   const loaders: (() => Promise<unknown>)[] = ahead.flatMap((r) => (r.load ? [r.load] : []));
   if (ahead.some((r) => r.style.refresh)) loaders.push(() => import('./ui/pullRefresh'));
+  for (const r of ahead) loaders.push(...(r.ahead ?? []));
   if (loaders.length === 0) return;
-  const run = () => {
-    for (const load of loaders) load().catch((err: unknown) => debugLog('prefetch failed', err));
+  const idle = (
+    window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }
+  ).requestIdleCallback;
+  const later = (fn: () => void) =>
+    typeof idle === 'function' ? idle(fn, { timeout: 3000 }) : setTimeout(fn, 0);
+  // one loader per idle moment: linking a chunk's code and styles is work for the page's thread
+  const next = () => {
+    const load = loaders.shift();
+    if (!load) return;
+    load().catch((err: unknown) => debugLog('prefetch failed', err));
+    later(next);
   };
-  setTimeout(() => {
-    const idle = (
-      window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }
-    ).requestIdleCallback;
-    if (typeof idle === 'function') idle(run, { timeout: 3000 });
-    else run();
-  }, PREFETCH_AFTER_MS);
+  setTimeout(() => later(next), PREFETCH_AFTER_MS);
 }

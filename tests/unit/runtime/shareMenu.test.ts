@@ -84,11 +84,12 @@ describe('the title bar share', () => {
 });
 
 describe('prefetching pages', () => {
-  it('loads the pages marked to be prefetched 2 s after start when idle, and no others', async () => {
+  it('loads the pages marked to be prefetched 2 s after start when idle, one at a time with their pieces, and no others', async () => {
     vi.useFakeTimers();
     const load = () => vi.fn(() => Promise.resolve({ default: Answering }));
     const marked = load();
     const other = load();
+    const pieces = [load(), load()];
     const style = {
       custom: false,
       title: '',
@@ -105,8 +106,16 @@ describe('prefetching pages', () => {
         style,
         component: Answering,
       },
-      { path: 'pages/a/a', tab: false, native: false, style, load: marked, prefetch: true },
-      { path: 'pages/b/b', tab: false, native: false, style, load: other },
+      {
+        path: 'pages/a/a',
+        tab: false,
+        native: false,
+        style,
+        load: marked,
+        prefetch: true,
+        ahead: pieces,
+      },
+      { path: 'pages/b/b', tab: false, native: false, style, load: other, ahead: [load()] },
     ];
     registerRoutes({
       entry: 'pages/index/index',
@@ -124,8 +133,18 @@ describe('prefetching pages', () => {
       await vi.advanceTimersByTimeAsync(1999);
       expect(marked).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(marked).toHaveBeenCalledTimes(1);
+      // the page's pieces follow, each in an idle moment of its own
+      expect(pieces[0]).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pieces[0]).toHaveBeenCalledTimes(1);
+      expect(pieces[1]).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pieces[1]).toHaveBeenCalledTimes(1);
+      await vi.runAllTimersAsync();
       expect(other).not.toHaveBeenCalled();
+      expect(routes[2].ahead?.[0]).not.toHaveBeenCalled();
     } finally {
       window.requestIdleCallback = idle;
     }
