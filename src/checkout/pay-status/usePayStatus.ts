@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, switchTab, type Query } from '@/runtime';
+import { debugLog, openPage, switchTab, toast, type Query } from '@/runtime';
 import { payApi } from '../api';
 
 const PAGE_SIZE = 9;
@@ -31,6 +31,8 @@ export function usePayStatus(isOnTop: () => boolean) {
         const answer = await answerOf(payApi.recommendations({ ...parms }));
         if (!current()) return;
         if (!answer.ok) {
+          // the bar offers the page again instead of loading for ever
+          status.value = 'loadmore';
           toastRefusal(answer);
           return;
         }
@@ -39,7 +41,10 @@ export function usePayStatus(isOnTop: () => boolean) {
         goodsList.value = [...goodsList.value, ...page];
         if (page.length < PAGE_SIZE) status.value = 'nomore';
       } catch (err) {
+        if (!current()) return;
         debugLog('recommendations not answered', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }

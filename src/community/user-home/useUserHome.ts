@@ -1,11 +1,11 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
 import { createFollowButton } from '@/common/followButton';
 import { readWardrobeGoods, type WardrobeGoods } from '@/user/model';
-import { backPage, debugLog, getSystemInfo, openPage, type Query } from '@/runtime';
+import { backPage, debugLog, getSystemInfo, openPage, toast, type Query } from '@/runtime';
 import type { UserHomeApi } from '../api';
 import {
   cardsOf,
@@ -28,6 +28,8 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   const statusBarHeight = ref(0);
   const windowHeight = ref(0);
   const userData = ref<PublicUserInfo | null>(null);
+  /** the user did not arrive: the page offers to ask again */
+  const loadFailed = ref(false);
   const isList = ref(0);
   const topFlag = ref(0);
   const goodsList = ref<WardrobeGoods[]>([]);
@@ -43,12 +45,14 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   const postsRequests = createPageRequests();
 
   async function getusercenterdata(): Promise<void> {
+    loadFailed.value = false;
     try {
       const answer = await answerOf(api.getUserCenterData(uid, userType));
       if (!answer.ok) return toastRefusal(answer);
       userData.value = readPublicUser(answer.data);
     } catch (err) {
       debugLog('user page:', errMsgOf(err));
+      loadFailed.value = true;
     }
   }
 
@@ -72,7 +76,9 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
         if (items.length < USER_SHOWCASE_PAGE_SIZE) goodsFlag.value = true;
         goodsList.value = [...goodsList.value, ...items];
       } catch (err) {
-        if (current()) debugLog('user showcase:', errMsgOf(err));
+        if (!current()) return;
+        debugLog('user showcase:', errMsgOf(err));
+        toast(NETWORK_TOAST);
       }
     });
   }
@@ -93,7 +99,10 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
         selflistList.value = [...selflistList.value, ...cards];
         if (cards.length < USER_POSTS_PAGE_SIZE) status.value = 'nomore';
       } catch (err) {
-        if (current()) debugLog('user posts:', errMsgOf(err));
+        if (!current()) return;
+        debugLog('user posts:', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }
@@ -112,6 +121,12 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     uid = query.id ?? '';
     userType = query.userType ?? '';
     void getusercenterdata();
+  }
+
+  /** "刷新网络": the user and the showcase asked again. */
+  function retry(): void {
+    void getusercenterdata();
+    reloadShowcase();
   }
 
   function reachBottom(): void {
@@ -155,6 +170,7 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     statusBarHeight,
     windowHeight,
     userData,
+    loadFailed,
     isList,
     topFlag,
     goodsList,
@@ -164,6 +180,7 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     nullFlag,
     load,
     show: reloadShowcase,
+    retry,
     reachBottom,
     tabBtn,
     pageScroll,

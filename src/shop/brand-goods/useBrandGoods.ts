@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal, type Answer } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal, type Answer } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { backPage, debugLog, getSystemInfo, openPage, type Query } from '@/runtime';
+import { backPage, debugLog, getSystemInfo, openPage, toast, type Query } from '@/runtime';
 import type { Payload, ShopApi } from '../api';
 import {
   DEFAULT_SORT,
@@ -37,6 +37,8 @@ export function useBrandGoods(
   const sort = ref<SortState>(DEFAULT_SORT);
   const textFlag = ref(false);
   const status = ref('loadmore');
+  /** the first page of the list came without goods */
+  const nothingShown = ref(false);
   let brandId = '';
   let searchText = '';
   let pageNo = 1;
@@ -56,6 +58,7 @@ export function useBrandGoods(
 
   function settle(rows: GoodsCard[], append: boolean): void {
     goodsList.value = append ? [...goodsList.value, ...rows] : rows;
+    if (!append) nothingShown.value = rows.length === 0;
     status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
   }
 
@@ -66,10 +69,17 @@ export function useBrandGoods(
       try {
         const answer = await call();
         if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
+        if (!answer.ok) {
+          // the bar offers the page again instead of loading for ever
+          status.value = 'loadmore';
+          return toastRefusal(answer);
+        }
         use(answer);
       } catch (err) {
-        if (current()) debugLog('brand goods:', errMsgOf(err));
+        if (!current()) return;
+        debugLog('brand goods:', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }
@@ -114,6 +124,7 @@ export function useBrandGoods(
     requests.reset();
     pageNo = 1;
     goodsList.value = [];
+    nothingShown.value = false;
   }
 
   function souBtn(): void {
@@ -173,6 +184,7 @@ export function useBrandGoods(
     sort,
     textFlag,
     status,
+    nothingShown,
     load,
     souBtn,
     changBtn,

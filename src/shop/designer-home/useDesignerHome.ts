@@ -1,10 +1,10 @@
 import { ref, watch } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal, type Answer } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal, type Answer } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
 import { createFollowButton } from '@/common/followButton';
-import { debugLog, openPage, type Query } from '@/runtime';
+import { debugLog, openPage, toast, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { Payload, ShopApi } from '../api';
 import {
@@ -55,10 +55,17 @@ export function useDesignerHome(
       try {
         const answer = await call();
         if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
+        if (!answer.ok) {
+          // the bar offers the page again instead of loading for ever
+          status.value = 'loadmore';
+          return toastRefusal(answer);
+        }
         use(answer);
       } catch (err) {
-        if (current()) debugLog('designer:', errMsgOf(err));
+        if (!current()) return;
+        debugLog('designer:', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { backPage, debugLog, decodeQueryValue, openPage, type Query } from '@/runtime';
+import { backPage, debugLog, decodeQueryValue, openPage, toast, type Query } from '@/runtime';
 import type { GoodsListPath, Payload, ShopApi } from '../api';
 import {
   DEFAULT_SORT,
@@ -62,7 +62,7 @@ export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
     return requests.run(async (current) => {
       status.value = 'loading';
       const m = mode.value;
-      if (m.kind === 'category') nullFalg.value = false;
+      nullFalg.value = false;
       const payload: Payload = {
         pageNo: page,
         pageNum: GOODS_PAGE_SIZE,
@@ -72,23 +72,36 @@ export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
       try {
         const answer = await answerOf(api.goodsListPage(PATHS[m.kind], payload, true));
         if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
+        if (!answer.ok) {
+          // the bar offers the page again instead of loading for ever
+          status.value = 'loadmore';
+          return toastRefusal(answer);
+        }
         let rows: GoodsCard[];
         if (m.kind === 'coupon') rows = readGoodsCards(answer.arrayData);
         else if (m.kind === 'keyword') {
           if (answer.data.recommentList !== undefined) textFlag.value = true;
           rows = readGoodsCards(answer.data.recommentList ?? answer.data.dataList);
         } else {
-          if (answer.data.goodsList === undefined) return;
+          if (answer.data.goodsList === undefined) {
+            // nothing to read: the cards stay, and a list with none says so
+            nullFalg.value = goodsList.value.length === 0;
+            status.value = 'loadmore';
+            return;
+          }
           rows = readGoodsCards(answer.data.goodsList);
-          if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
         }
+        // in every mode a first answer without goods shows the empty block
+        if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
         pageNo.value = page;
         status.value = 'loadmore';
         goodsList.value = [...goodsList.value, ...rows];
         if (rows.length < GOODS_PAGE_SIZE) status.value = 'nomore';
       } catch (err) {
-        if (current()) debugLog('goods list:', errMsgOf(err));
+        if (!current()) return;
+        debugLog('goods list:', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }

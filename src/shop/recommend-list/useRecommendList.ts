@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
+import { debugLog, decodeQueryValue, openPage, setPageTitle, toast, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
 import { mayAskNextPage, readGoodsCards, type GoodsCard } from '../model';
 
@@ -16,6 +16,8 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
   const goodsList = ref<GoodsCard[]>([]);
   const status = ref('loadmore');
   const pageNo = ref(1);
+  /** the first page came without goods */
+  const nothingShown = ref(false);
   const requests = createPageRequests();
 
   function load(query: Query): void {
@@ -39,13 +41,20 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
         const answer = await answerOf(
           api.goodsListPage('api/goods/goodslistbycategory', payload, false),
         );
-        if (!answer.ok) return toastRefusal(answer);
+        if (!answer.ok) {
+          // the bar offers the page again instead of a spinner that stays
+          status.value = 'loadmore';
+          return toastRefusal(answer);
+        }
         const rows = readGoodsCards(answer.data.goodsList);
+        nothingShown.value = goodsList.value.length === 0 && rows.length === 0;
         pageNo.value = page;
         goodsList.value = [...goodsList.value, ...rows];
         status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
       } catch (err) {
         debugLog('recommend list:', errMsgOf(err));
+        status.value = 'loadmore';
+        toast(NETWORK_TOAST);
       }
     });
   }
@@ -57,5 +66,5 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
 
   const openGoods = (goodsId: string) => openPage(GOODS_DETAIL + goodsId);
 
-  return { paddingHeight, goodsList, status, load, reachBottom, openGoods };
+  return { paddingHeight, goodsList, status, nothingShown, load, reachBottom, openGoods };
 }

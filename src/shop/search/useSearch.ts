@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog, getStorage, openPage, removeStorage, setStorage } from '@/runtime';
+import { debugLog, getStorage, openPage, removeStorage, setStorage, toast } from '@/runtime';
 import type { ShopApi } from '../api';
 import { SEARCH_HISTORY_KEY, addSearchWord, queryText, readSearchHistory } from '../model';
 
@@ -25,6 +25,7 @@ export function useSearch(api: Pick<ShopApi, 'hotWords'>) {
       hotList.value = answer.arrayData.map(textOf).filter((w) => w !== '');
     } catch (err) {
       debugLog('hot words:', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

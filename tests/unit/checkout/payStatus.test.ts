@@ -102,3 +102,23 @@ describe('recommendations', () => {
     });
   });
 });
+
+describe('recommendations that fail', () => {
+  const bar = (w: VueWrapper) => w.find('[data-testid="goods-grid-bar"]');
+
+  it.each<[string, () => void, string]>([
+    [
+      'no connection',
+      () => httpRequest.mockRejectedValue({ errMsg: 'request:fail' }),
+      '网络不给力，请检查网络',
+    ],
+    ['a refusal', () => service(0, { 'api/sys/searchrecomment': refused('繁忙') }), '繁忙'],
+  ])('%s: a worded toast, the result stays and the bar offers more', async (_n, fail, text) => {
+    fail();
+    const { wrapper: w } = await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`);
+    await flushPromises();
+    expect(toastText()).toBe(text);
+    expect(title(w)).toBe('支付成功');
+    expect(bar(w).attributes('data-status')).toBe('loadmore');
+  });
+});

@@ -67,7 +67,7 @@ async function open(table: Record<string, Route>, query = '?id=A2001&userType=C'
 }
 
 describe('the public page’s user', () => {
-  it('stays blank until the user arrives, and stays so without an answer', async () => {
+  it('stays blank until the user arrives; without an answer it offers "刷新网络"', async () => {
     let release!: () => void;
     const { wrapper: w } = await open({
       [USER]: () => new Promise((resolve) => (release = () => resolve(ok({ data: person() })))),
@@ -83,9 +83,22 @@ describe('the public page’s user', () => {
       if (path === USER) throw { errMsg: 'request:fail timeout' };
       return { statusCode: 200, header: {}, data: showcase(0) };
     });
-    const { wrapper: blank } = await mountPage(UserHomePage, HOME + '?id=A2002&userType=C');
-    expect(byId(blank, 'user-home').text()).toBe('');
+    const { wrapper: failed } = await mountPage(UserHomePage, HOME + '?id=A2002&userType=C');
+    expect(byId(failed, 'user-home-name').exists()).toBe(false);
+    expect(byId(failed, 'network-block').exists()).toBe(true);
     expect(toastText()).toBeNull();
+
+    serve(httpRequest, { [USER]: ok({ data: person() }), [SHOWCASE]: showcase(2) });
+    await byId(failed, 'network-block').find('button').trigger('click');
+    await flushPromises();
+    expect(byId(failed, 'user-home-name').text()).toBe('林间穿搭');
+    expect(byId(failed, 'network-block').exists()).toBe(false);
+    // the failed ask and the one of "刷新网络", which asks the showcase again too
+    expect(sent(httpRequest, USER)).toEqual([
+      { uid: 'A2002', userType: 'C' },
+      { uid: 'A2002', userType: 'C' },
+    ]);
+    expect(sent(httpRequest, SHOWCASE)).toHaveLength(2);
   });
 
   it('shows another user with the follow button, the counters and TA tabs', async () => {
@@ -150,6 +163,16 @@ describe('the public page’s showcase and posts', () => {
     reach(page);
     await flushPromises();
     expect(sent(httpRequest, SHOWCASE)).toHaveLength(1);
+  });
+
+  it('a showcase that does not arrive is told; the user stays', async () => {
+    const { wrapper: w } = await open({
+      [USER]: ok({ data: person() }),
+      [SHOWCASE]: () => Promise.reject({ errMsg: 'request:fail' }),
+    });
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(byId(w, 'user-home-name').text()).toBe('林间穿搭');
   });
 
   it('pages a full showcase, opens an item, and reloads from page 1 when shown again', async () => {

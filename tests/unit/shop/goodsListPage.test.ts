@@ -96,9 +96,9 @@ describe('goods list modes', () => {
     expect(w.find('[data-testid="no-hit-line"]').exists()).toBe(true);
   });
 
-  it('a coupon answer without rows shows neither block nor grid', async () => {
+  it('a coupon answer without rows shows the empty block and no grid', async () => {
     const { w } = await open('?couponCode=CP1', { [COUPON]: ok({}) });
-    expect(w.text()).not.toContain('暂无商品');
+    expect(w.text()).toContain('暂无商品');
     expect(w.find('[data-testid="goods-grid"]').exists()).toBe(false);
   });
 });
