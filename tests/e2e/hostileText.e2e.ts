@@ -68,6 +68,81 @@ const headerTab = (text: string) => async (app: AppSession) => {
   await home(app);
   await app.page.locator('.home-header-tab', { hasText: text }).click();
 };
+const onTop = (app: AppSession, selector: string) => app.top().locator(selector).first();
+/** After `reach`, a tap on what a person taps next on the page now on top. */
+const thenTap =
+  (reach: (app: AppSession) => Promise<void>, selector: string) => async (app: AppSession) => {
+    await reach(app);
+    await onTop(app, selector).waitFor();
+    await onTop(app, selector).click();
+  };
+/** The mine tab's entry of the given text, once the tab shows the user. */
+const mineEntry = (text: string) => async (app: AppSession) => {
+  await tab('pages/mine/mine')(app);
+  await onTop(app, '[data-testid="mine-name"]').waitFor();
+  await onTop(app, `[data-testid="mine-entry"]:has-text("${text}")`).click();
+};
+/** The search page, from the search bar of the mall tab. */
+const searchPage = thenTap(headerTab('好物'), '[data-testid="mall-search"]');
+/** The search page after a hot word was searched once, so its history shows the word. */
+async function searchWithHistory(app: AppSession) {
+  await thenTap(searchPage, '[data-testid="hot-word"]')(app);
+  await expect.poll(async () => (await stackOf(app.page)).length).toBe(3);
+  await app.page.evaluate(() => history.back());
+  await onTop(app, '[data-testid="history-word"]').waitFor();
+}
+/** The goods list of a search typed on the search page. */
+async function searched(app: AppSession) {
+  await searchPage(app);
+  await onTop(app, '[data-testid="search-input"]').fill('大衣');
+  await onTop(app, '[data-testid="search-input"]').press('Enter');
+}
+/** A goods collected from its detail page (once), then the collections from the mine tab. */
+async function collectedGoods(app: AppSession) {
+  await route('/release/pages/goodsDetails/goodsDetails?goodsId=G2001')(app);
+  await onTop(app, '[data-testid="goods-name"]').waitFor();
+  const button = onTop(app, '[data-testid="collect"]');
+  if ((await button.getAttribute('aria-pressed')) !== 'true') {
+    await button.click();
+    await onTop(app, '[data-testid="collect"][aria-pressed="true"]').waitFor();
+  }
+  await mineEntry('我的收藏')(app);
+}
+/** A post of the user's own kept as a draft from its submission page, then the drafts. */
+async function savedDraft(app: AppSession) {
+  await route('/release/pages/submit/submit?contentid=M3004')(app);
+  await onTop(app, '[data-testid="submit-draft"]').click();
+  await app.page.getByText('已存入个人中心草稿箱，快去发布吧').waitFor();
+  await mineEntry('草稿箱')(app);
+}
+/**
+ * Order confirmation of a goods whose shop-wide coupon was claimed on its detail page (once), with
+ * the coupons of its seller block shown.
+ */
+async function confirmationCoupons(app: AppSession) {
+  const { page } = app;
+  await route('/release/pages/goodsDetails/goodsDetails?goodsId=G6001')(app);
+  await onTop(app, '[data-testid="goods-name"]').waitFor();
+  await app.top().getByText('领券').click();
+  const offers = page.locator('[data-testid="coupon-popup"]:visible');
+  const action = offers
+    .locator('[data-testid="coupon"]', { hasText: '全场通用券' })
+    .getByTestId('coupon-action');
+  if (!((await action.textContent()) ?? '').includes('已领')) {
+    await action.click();
+    await expect.poll(() => action.textContent()).toContain('已领');
+  }
+  await offers.getByRole('button', { name: '确定' }).click();
+  await openRoute(
+    page,
+    '/release/pages/order/order?goodsId=G6001&goodsCount=1&skuId=K6001-12&addrId=AD9001',
+  );
+  await onTop(app, 'button[data-testid="order-coupon-row"]').click();
+}
+const systemNotices = thenTap(
+  route('/mine/pages/myMessage/myMessage'),
+  '[data-testid="message-row"][data-type="SYS"]',
+);
 
 const ROWS: Row[] = [
   {
@@ -176,9 +251,115 @@ const ROWS: Row[] = [
     endpoints: ['api/member/getuserinfo'],
   },
   {
-    name: "a user's public page",
-    reach: route('/release/pages/homePage/homePage?id=U1002&userType=C'),
-    endpoints: ['api/community/usercenterdata'],
+    name: "a user's public page and posts",
+    reach: thenTap(
+      route('/release/pages/homePage/homePage?id=U1001&userType=C'),
+      '[data-testid="tab-posts"]',
+    ),
+    endpoints: ['api/community/usercenterdata', 'api/community/selflistdata'],
+    tap: '.selvo-page:visible .post-card-open',
+  },
+  {
+    name: 'order confirmation',
+    user: 'U1001',
+    reach: confirmationCoupons,
+    endpoints: ['api/pay/trysettle', 'api/activity/couponlist'],
+  },
+  {
+    name: 'a system notice',
+    user: 'U1001',
+    reach: thenTap(systemNotices, '[data-testid="notice-row"]'),
+    endpoints: ['api/sys/notificationdetail'],
+  },
+  {
+    name: 'the replies of a comment',
+    reach: thenTap(
+      thenTap(route('/pages/momentdetail/momentdetail?detailid=M3001'), '.comment-preview-all'),
+      '[data-testid="comment"][data-reply-id="R5001"] .comment-more',
+    ),
+    endpoints: ['api/community/replyinfolist', 'api/community/subreplyinfolist'],
+  },
+  {
+    name: 'the coupons',
+    user: 'U1003',
+    reach: mineEntry('优惠券'),
+    endpoints: ['api/activity/couponlist'],
+  },
+  {
+    name: 'the search page',
+    reach: searchWithHistory,
+    endpoints: ['api/sys/searchtaglist'],
+    tap: '.selvo-page:visible [data-testid="hot-word"]',
+  },
+  {
+    name: 'the goods of a search',
+    reach: searched,
+    endpoints: ['api/sys/search'],
+  },
+  {
+    name: "a coupon's goods",
+    user: 'U1003',
+    reach: route('/release/pages/goodsList/goodsList?couponCode=CPS00001'),
+    endpoints: ['api/activity/goodslistbycouponruleid'],
+  },
+  {
+    name: 'a recommended list',
+    reach: route('/release/pages/recommendList/recommendList?name=%E7%B2%BE%E9%80%89'),
+    endpoints: ['api/goods/goodslistbycategory'],
+  },
+  {
+    name: 'a payment result',
+    user: 'U1001',
+    reach: route('/release/pages/payStatus/payStatus?orderNo=SO0005&type=1'),
+    endpoints: ['api/sys/searchrecomment', 'api/order/orderdetail'],
+  },
+  {
+    name: 'the own showcase',
+    user: 'U1003',
+    reach: mineEntry('我的展柜'),
+    endpoints: ['api/goods/wardrobegoodslist'],
+  },
+  {
+    name: 'the collections',
+    user: 'U1001',
+    reach: collectedGoods,
+    endpoints: ['api/member/mycolleclist'],
+  },
+  {
+    name: 'the drafts',
+    user: 'U1001',
+    reach: savedDraft,
+    endpoints: ['api/community/draftlistdata'],
+  },
+  {
+    name: 'the after-sales choice',
+    user: 'U1001',
+    reach: route('/mine/pages/afterSalelist/afterSalelist?orderNo=AS0001&orderItemId=ASI0001'),
+    endpoints: ['api/aftersale/getsaletype', 'api/order/orderdetail'],
+  },
+  {
+    name: 'the orders to invoice',
+    user: 'U1001',
+    reach: route('/mine/pages/myInvoiceList/myInvoiceList'),
+    endpoints: ['api/member/orderlistbyinvoice'],
+  },
+  {
+    name: 'a parcel',
+    user: 'U1001',
+    reach: route('/mine/pages/expressInfo/expressInfo?orderNo=SO0003&expressNo=SF1000000301'),
+    endpoints: ['api/logistics/expressinfo', 'api/goods/goodslistbycategory'],
+  },
+  {
+    name: 'the wallet',
+    user: 'U1001',
+    reach: mineEntry('钱包'),
+    endpoints: ['api/member/takeaccountinfo', 'api/member/mycommissionlistbyorder'],
+  },
+  {
+    name: 'the address book',
+    user: 'U1001',
+    reach: route('/mine/pages/myAddress/myAddress'),
+    endpoints: ['api/logistics/addrlist'],
   },
 ];
 
