@@ -11,7 +11,8 @@ export interface ProgressiveBudget {
  * A long list shown a screen at a time: the first frame renders items up to `first` weight, each
  * later animation frame adds `perFrame` more, so a list of hundreds of rows paints its first
  * screen without waiting for the rest. A new list (a new array) starts again from the first
- * screen; the items themselves stay the source's own objects.
+ * screen, unless it is the list shown with items appended; the items themselves stay the
+ * source's own objects.
  */
 export function useProgressiveList<T>(
   source: () => readonly T[],
@@ -34,15 +35,21 @@ export function useProgressiveList<T>(
   const grow = () => {
     frame = 0;
     count.value = reach(count.value, budget.perFrame);
+    shown = source().slice(0, count.value);
     if (count.value < source().length) frame = requestAnimationFrame(grow);
   };
 
+  let shown: readonly T[] = [];
   watch(
     source,
-    () => {
+    (list) => {
       stop();
-      count.value = reach(0, budget.first);
-      if (count.value < source().length) frame = requestAnimationFrame(grow);
+      // the shown list with items appended (a next page) keeps what it shows and grows on
+      const appended =
+        count.value > 0 && list.length >= count.value && shown.every((item, i) => list[i] === item);
+      count.value = appended ? count.value : reach(0, budget.first);
+      shown = list.slice(0, count.value);
+      if (count.value < list.length) frame = requestAnimationFrame(grow);
     },
     { immediate: true },
   );

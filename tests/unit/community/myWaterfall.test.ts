@@ -83,6 +83,9 @@ describe('MyWaterfall likes', () => {
     await vi.advanceTimersByTimeAsync(0);
     await w.setProps({ list: [...list, ...cards(3, 4)] });
     expect(state(w, 'P2')).toBe('liked/6');
+    // the shown cards stay; the appended ones follow in the next frames
+    expect(w.findAll('[data-content-id]').length).toBeGreaterThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(100);
     expect(w.findAll('[data-content-id]')).toHaveLength(6);
     await w.setProps({ list: cards(3) });
     expect(state(w, 'P2')).toBe('not/5');

@@ -79,6 +79,19 @@ describe('a list shown a screen at a time', () => {
     expect(frames.size).toBe(0);
   });
 
+  it('keeps what it shows when the list grows by a next page, and grows on from there', async () => {
+    const { list, shown } = host(groups(Array(4).fill(10)));
+    runFrame();
+    await nextTick();
+    expect(shown.value).toHaveLength(4);
+    list.value = [...list.value, ...groups(Array(6).fill(10)).map((g) => ({ ...g, id: g.id + 4 }))];
+    await nextTick();
+    expect(shown.value.map((g) => g.id)).toEqual([0, 1, 2, 3]);
+    runFrame();
+    await nextTick();
+    expect(shown.value).toHaveLength(6);
+  });
+
   it('counts an empty group as one, so a run of them never stalls the growth', async () => {
     const { shown } = host(groups(Array(40).fill(0)));
     expect(shown.value).toHaveLength(12);
