@@ -10,6 +10,7 @@ import { chooseSellerCoupon, jsonList, limitLines, type SellerCoupon } from '../
 const BOOK = '/mine/pages/myAddress/myAddress?flag=1';
 const FORM = '/mine/pages/myNewAddress/myNewAddress?flag=1';
 const PAY = '/release/pages/payPage/payPage';
+const NO_COUPON_TOAST = '暂无可用优惠券';
 
 type Row = Record<string, unknown>;
 
@@ -66,6 +67,13 @@ export function useOrderConfirm(isOnTop: () => boolean) {
   let asked = 0;
 
   const sellers = () => rows(orderInfo.value.shopCartIDtoList);
+  /** The goods lines of a seller block. */
+  const lines = (block: Row) => rows(block.shopCartItemDtoList);
+  /** a settlement has been answered with a success */
+  const settled = ref(false);
+  /** The last settlement holds no goods line: there is nothing to order. */
+  const nothingToSettle = () =>
+    settled.value && sellers().every((block) => lines(block).length === 0);
   const hasAddress = () => Object.keys(record(orderInfo.value.userAddress)).length > 0;
 
   /** Settles with the current request; an answer older than a later request's is dropped. */
@@ -80,6 +88,7 @@ export function useOrderConfirm(isOnTop: () => boolean) {
       }
       const info = record(answer.data.orderInfo);
       orderInfo.value = info;
+      settled.value = true;
       const address = record(info.userAddress);
       if (textOf(address.addrId) !== '') {
         addrInfo.value = address;
@@ -147,7 +156,12 @@ export function useOrderConfirm(isOnTop: () => boolean) {
         toastRefusal(answer);
         return;
       }
-      if (answer.arrayData.length === 0) return;
+      if (answer.arrayData.length === 0) {
+        // the popup stays closed; the tap is answered all the same
+        status.value = '已经到底了';
+        toast(NO_COUPON_TOAST);
+        return;
+      }
       const list: TicketRow[] = rows(answer.arrayData).map((c) => ({
         couponCode: textOf(c.couponCode),
         status: textOf(c.status),
@@ -170,6 +184,7 @@ export function useOrderConfirm(isOnTop: () => boolean) {
       coupon.value = true;
     } catch (err) {
       debugLog('coupon list not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
@@ -264,6 +279,8 @@ export function useOrderConfirm(isOnTop: () => boolean) {
     ticketList,
     status,
     sellers,
+    lines,
+    nothingToSettle,
     hasAddress,
     load,
     show,

@@ -3,7 +3,7 @@ import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, redirectPage, requestPayment, showToast, type Query, toast } from '@/runtime';
+import { debugLog, redirectPage, requestPayment, showToast, toast, type Query } from '@/runtime';
 import { store } from '@/store';
 import { payApi } from '../api';
 import { jsonList, payProviderOf, readPayChannels, type PayChannelOption } from '../model';
@@ -22,6 +22,11 @@ export function usePayPage(isOnTop: () => boolean) {
   const checkNum = ref<string | null>(null);
   const pay = ref('');
   const shouldPayAmount = ref<string | null>(null);
+  /**
+   * Where the channel list stands: asked for, known (shown, or none to pay with), or not
+   * fetched for a transport failure (the network block offers to ask again).
+   */
+  const channelState = ref<'asking' | 'known' | 'unreachable'>('asking');
   const parms = {
     orderNo: '',
     productType: 'GOODS',
@@ -42,21 +47,25 @@ export function usePayPage(isOnTop: () => boolean) {
   }
 
   function showChannels(list: PayChannelOption[]): void {
+    channelState.value = 'known';
     payList.value = list;
     if (list.length > 0) checkBtn(list[0]);
   }
 
   async function getPayChannel(): Promise<void> {
+    channelState.value = 'asking';
     try {
       const answer = await answerOf(payApi.payChannels());
       if (!answer.ok) {
         toastRefusal(answer);
+        // nothing to pay with: the page says so
+        channelState.value = 'known';
         return;
       }
       if (!unloaded) showChannels(readPayChannels(answer.arrayData));
     } catch (err) {
       debugLog('pay channels not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
+      channelState.value = 'unreachable';
     }
   }
 
@@ -90,6 +99,8 @@ export function usePayPage(isOnTop: () => boolean) {
       tranData = answer.data.tranData;
     } catch (err) {
       debugLog('payment not confirmed', errMsgOf(err));
+      // the tap is answered, and "立即支付" can be tapped again
+      if (!unloaded) toast(NETWORK_TOAST);
       return;
     }
     if (unloaded) return;
@@ -125,5 +136,16 @@ export function usePayPage(isOnTop: () => boolean) {
     timer = null;
   }
 
-  return { payList, checkNum, pay, shouldPayAmount, load, checkBtn, buyBtn, unload };
+  return {
+    payList,
+    checkNum,
+    pay,
+    shouldPayAmount,
+    channelState,
+    load,
+    getPayChannel,
+    checkBtn,
+    buyBtn,
+    unload,
+  };
 }

@@ -74,6 +74,8 @@ export function useSquareFeed(
 
   return {
     waterfall,
+    /** Page 1 came with no card at all: the tab shows its empty state, a pull-down asks again. */
+    isEmpty: (): boolean => waterfall.list.length === 0 && waterfall.status === 'noMore',
     getWaterfallData,
     restart,
     waterfallPullDown,

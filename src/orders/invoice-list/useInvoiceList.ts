@@ -33,7 +33,11 @@ export function useInvoiceList(api: Pick<InvoiceApi, 'orderListByInvoice'>) {
       try {
         const answer = await answerOf(api.orderListByInvoice(page, INVOICE_PAGE_SIZE));
         if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
+        if (!answer.ok) {
+          // the bar asks again on the next scroll to the end
+          status.value = 'loadmore';
+          return toastRefusal(answer);
+        }
         const rows = readInvoiceOrders(answer.arrayData);
         pageNo = page;
         if (rows.length === 0 && invoeiceList.value.length === 0) nullFalg.value = true;

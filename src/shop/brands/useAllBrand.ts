@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests } from '@/common/requestGuards';
@@ -30,6 +30,8 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
   const recommendPage = ref(1);
   const index = useLetterIndex(() => brandList.value);
   const recommendations = createPageRequests();
+  /** the latest list request has been answered with a success */
+  const answered = ref(false);
   let asked = 0;
 
   function load(query: Query): void {
@@ -41,11 +43,13 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
     index.fillIndex();
     const mine = ++asked;
     const payload = searchText.value === '' ? {} : { s: searchText.value };
+    answered.value = false;
     try {
       const answer = await answerOf(api.brandList(payload));
       if (mine !== asked) return;
       if (!answer.ok) return toastRefusal(answer);
       const view = brandListView(answer.data);
+      answered.value = true;
       if (view.kind === 'full') {
         brandHotList.value = view.hot;
         brandList.value = view.groups;
@@ -91,12 +95,21 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
 
   const openBrand = (brand: GoodsBrand) => openPage(BRAND_GOODS + brand.brandId);
 
+  /** An answer came and holds no brand to show: the page says so. */
+  const nothingShown = computed(
+    () =>
+      answered.value &&
+      brandHotList.value.length === 0 &&
+      (!brandFlag.value || brandList.value.length === 0),
+  );
+
   return {
     brandHotList,
     brandList,
     brandFlag,
     textFlag,
     keyword,
+    nothingShown,
     ...index,
     load,
     souBtn,

@@ -24,6 +24,10 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
   const goodsList = ref<CategoryGroup[]>([]);
   const scrollTop = ref(0);
   const oldScrollTop = ref(0);
+  /** the service named no root: the page says so in place of the roots and the pane */
+  const rootsEmpty = ref(false);
+  /** the selected root's answer held no group: the pane says so */
+  const groupsEmpty = ref(false);
   let asked = 0;
 
   async function loadRoots(): Promise<void> {
@@ -31,6 +35,7 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
       const answer = await answerOf(api.categoryList(-1, ''));
       if (!answer.ok) return toastRefusal(answer);
       tabList.value = readRootCategories(answer.arrayData);
+      rootsEmpty.value = tabList.value.length === 0;
       // With no root there are no groups to ask for.
       if (tabList.value.length > 0) await tabBtn(0);
     } catch (err) {
@@ -49,6 +54,7 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
       if (mine !== asked) return;
       if (!answer.ok) return toastRefusal(answer);
       goodsList.value = readCategoryGroups(answer.arrayData);
+      groupsEmpty.value = goodsList.value.length === 0;
       // Impose the last reported offset first, then 0 once the new groups are drawn, so the pane
       // takes the change even when its offset was never imposed before.
       scrollTop.value = oldScrollTop.value;
@@ -76,6 +82,8 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
     tabList,
     goodsList,
     scrollTop,
+    rootsEmpty,
+    groupsEmpty,
     loadRoots,
     tabBtn,
     onPaneScroll,

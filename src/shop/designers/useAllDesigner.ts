@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query, toast } from '@/runtime';
@@ -18,6 +18,8 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
   const textFlag = ref(false);
   const keyword = ref('');
   const index = useLetterIndex(() => data.value);
+  /** the latest list request has been answered with a success */
+  const answered = ref(false);
   let searchText = '';
   let asked = 0;
 
@@ -29,11 +31,13 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
   async function getAllDesigner(): Promise<void> {
     index.fillIndex();
     const mine = ++asked;
+    answered.value = false;
     try {
       const answer = await answerOf(api.designerList(searchText === '' ? {} : { s: searchText }));
       if (mine !== asked) return;
       if (!answer.ok) return toastRefusal(answer);
       const view = designerListView(answer.data);
+      answered.value = true;
       if (view.recommended) {
         data.value = [...data.value, ...view.groups];
         textFlag.value = true;
@@ -59,5 +63,21 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
 
   const openDesigner = (d: DesignerInfo) => openPage(DESIGNER_HOME + d.designerId);
 
-  return { data, indexFlag, textFlag, keyword, ...index, load, souBtn, changBtn, openDesigner };
+  /** An answer came and holds no designer to show: the page says so. */
+  const nothingShown = computed(
+    () => answered.value && data.value.every((group) => group.items.length === 0),
+  );
+
+  return {
+    data,
+    indexFlag,
+    textFlag,
+    keyword,
+    nothingShown,
+    ...index,
+    load,
+    souBtn,
+    changBtn,
+    openDesigner,
+  };
 }

@@ -70,6 +70,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     priceAsc: true,
     networkFlag: true,
     goodsEmpty: false,
+    /** the index has been answered with a success */
+    indexLoaded: false,
   });
   const goodsParams1 = { level: '-1', categoryId: '', pageNo: 1, pageNum: PAGE_SIZE };
   const goodsParams2 = {
@@ -90,6 +92,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
   let indexInFlight = false;
   /** the index has named the first category, whose goods the recommended view shows */
   let firstCategoryKnown = false;
+  /** the first page of the category last chosen did not come: choosing it again asks again */
+  let categoryFailed = false;
 
   const listKey = (recommended: boolean) =>
     recommended ? `r${lists.recommended}` : `o${lists.other}`;
@@ -124,6 +128,7 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       // recommended goods below it follow in a frame of their own
       mall.categoryList = categories;
       mall.indexList = blocks;
+      mall.indexLoaded = true;
       const first = categories[0];
       if (first) {
         goodsParams1.level = first.level;
@@ -168,11 +173,16 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       if (cards.length < PAGE_SIZE) mall.allGoodsLoadDone = true;
       const rows = rowsOfTwo(cards);
       if (recommended) mall.recomGoods = [...mall.recomGoods, ...rows];
-      else mall.goodsList = [...mall.goodsList, ...rows];
+      else {
+        // a sort whose first page holds no goods says so, as a category's first page does
+        if (payload.pageNo === 1) mall.goodsEmpty = cards.length === 0;
+        mall.goodsList = [...mall.goodsList, ...rows];
+      }
       params.pageNo += 1;
     } catch (err) {
       endPull();
       debugLog('mall goods:', errMsgOf(err));
+      if (viewKey() === asked) toast(NETWORK_TOAST);
     } finally {
       lists.inFlight.delete(asked);
     }
@@ -183,7 +193,11 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     lists.inFlight.add(asked);
     try {
       const answer = await answerOf(api.getCateGoodsList({ ...goodsParams2 }));
-      if (!answer.ok || viewKey() !== asked) return;
+      if (viewKey() !== asked) return;
+      if (!answer.ok) {
+        categoryFailed = true;
+        return toastRefusal(answer);
+      }
       const cards = readGoodsCards(answer.data.goodsList);
       if (cards.length < PAGE_SIZE) mall.allGoodsLoadDone = true;
       mall.goodsEmpty = cards.length === 0;
@@ -202,6 +216,10 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       goodsParams2.pageNo += 1;
     } catch (err) {
       debugLog('mall category:', errMsgOf(err));
+      if (viewKey() === asked) {
+        categoryFailed = true;
+        toast(NETWORK_TOAST);
+      }
     } finally {
       lists.inFlight.delete(asked);
     }
@@ -222,7 +240,10 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
 
   function changecurrentCateIndex(position: number, categoryId: string): void {
     mall.currentCateIndex = position;
-    if (position === 0 || categoryId === goodsParams2.categoryId) return;
+    if (position === 0) return;
+    // the category last loaded shows what it holds, unless its first page did not come
+    if (categoryId === goodsParams2.categoryId && !categoryFailed) return;
+    categoryFailed = false;
     lists.other += 1;
     mall.allGoodsLoadDone = false;
     goodsParams2.categoryId = categoryId;
@@ -243,6 +264,13 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
   function mallPullDown(): void {
     if (mall.refreshing) return;
     mall.refreshing = true;
+    // without a category there is nothing to restart: the index is asked again
+    if (!firstCategoryKnown) {
+      void getIndexMall().finally(() => {
+        mall.refreshing = false;
+      });
+      return;
+    }
     lists.recommended += 1;
     lists.other += 1;
     mall.currentCateIndex = 0;
@@ -275,9 +303,23 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     });
   }
 
+  /**
+   * The recommended view has nothing to show: the index came without blocks and no recommended
+   * goods have come (none asked, or their pages came empty).
+   */
+  const recommendedEmpty = computed(
+    () =>
+      mall.indexLoaded &&
+      mall.indexList.length === 0 &&
+      mall.recomGoods.length === 0 &&
+      !lists.inFlight.has(listKey(true)) &&
+      !mall.refreshing,
+  );
+
   return {
     mall,
     loading,
+    recommendedEmpty,
     getIndexMall,
     changecurrentCateIndex,
     mallLoadmore,

@@ -43,15 +43,38 @@ export const opened =
     await openRoute(page, url);
   };
 
+/** A step a person takes on a page that has arrived: a tap, a scroll to the end. */
+export interface AfterStep {
+  /** what shows once the page has arrived, before the step */
+  arrived: string;
+  /** the step; the calls it makes are the row's endpoints */
+  act: Reach;
+  /**
+   * what the page showed before the step and may keep after a failed one (a list's earlier
+   * pages): something a person can act on
+   */
+  kept?: string;
+}
+
 export interface PageRow {
   page: string;
   reach: Reach;
-  /** the calls the page makes on arrival, each met by the failure */
+  /** the calls the page makes on arrival (or in its `after` step), each met by the failure */
   endpoints: string[];
-  /** what shows once it has loaded */
+  /** what shows once it has loaded (after its `after` step) */
   content: string;
+  /**
+   * The calls met are not those of the arrival but those of a step taken once the page has
+   * arrived; the arrival itself is answered normally.
+   */
+  after?: AfterStep;
   /** the page's own empty state, besides the shared one */
   empty?: string;
+  /**
+   * For a form that shows before its answer: an input the answer fills, so the form counts as
+   * content only once it holds a value.
+   */
+  filled?: string;
   /** the kinds of failure the page is met with */
   meets: FaultGroup[];
   /** a user of the seed data, for pages that need one */
@@ -86,6 +109,26 @@ export function faultSuite(rows: PageRow[]): void {
     const normal = new Map<string, Envelope>();
     const visible = (selector: string) =>
       page.locator('.selvo-page:visible').last().locator(selector).first();
+    const isFilled = async () =>
+      !row.filled ||
+      (await visible(row.filled)
+        .inputValue({ timeout: 500 })
+        .catch(() => '')) !== '';
+    const filledSoon = async () => {
+      const end = Date.now() + 5000;
+      while (!(await isFilled())) {
+        if (Date.now() > end) throw new Error(`${row.filled} stayed empty`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    };
+
+    /** The page arrived, its own calls done, ready for the step. */
+    const arrive = async () => {
+      await row.reach(page);
+      if (!row.after) return;
+      await visible(row.after.arrived).waitFor();
+      await settle(page, p);
+    };
 
     beforeAll(async () => {
       await service.reset();
@@ -107,8 +150,10 @@ export function faultSuite(rows: PageRow[]): void {
         );
       }
       p = await probe(page, serviceUrl);
-      await row.reach(page);
+      await arrive();
+      await row.after?.act(page);
       await visible(row.content).waitFor();
+      await filledSoon();
       await settle(page, p);
       expect(p.asked).toEqual(expect.arrayContaining(row.endpoints));
       for (const path of row.endpoints) normal.set(path, p.answers.get(path) as Envelope);
@@ -122,22 +167,30 @@ export function faultSuite(rows: PageRow[]): void {
     it.each(kinds.filter((k) => row.meets.includes(k.group)))('$name', async (kind) => {
       tally.tried += 1;
       errors.length = 0;
+      if (row.after) await arrive();
       for (const path of row.endpoints) {
         await service.force(kind.force(path, normal.get(path) ?? { rspCode: '0001' }));
       }
       p.asked.length = 0;
-      await row.reach(page);
+      if (row.after) await row.after.act(page);
+      else await row.reach(page);
       if (kind.timeout) {
         await waitForAsk(p, row.endpoints);
         await page.clock.fastForward(requestTimeout + 100);
       }
       await settle(page, p);
       const seen = await look(page, row.content, row.empty);
+      const kept = row.after?.kept ? (await look(page, row.after.kept)).content : false;
       const toasts = await p.toasts();
       const problems: string[] = [...errors.map((e) => `page error: ${e}`)];
+      // a step met nothing unless it asked for its calls
+      const unasked = row.after ? row.endpoints.filter((e) => !p.asked.includes(e)) : [];
+      if (unasked.length > 0) problems.push(`the step did not ask: ${unasked.join(', ')}`);
       if (seen.busy.length > 0) problems.push(`still busy: ${seen.busy.join(', ')}`);
       const signInOnTop = seen.stack.at(-1)?.split('?')[0] === LOGIN;
-      if (!(seen.content || seen.empty || seen.networkBlock || toasts.length > 0 || signInOnTop)) {
+      const content = seen.content && (await isFilled());
+      const shown = content || seen.empty || seen.networkBlock || kept;
+      if (!(shown || toasts.length > 0 || signInOnTop)) {
         problems.push('nothing to act on: no content, empty state, network block or toast');
       }
       if (LEAKED.test(seen.text)) problems.push(`leaked text: ${seen.text.slice(0, 200)}`);
@@ -153,10 +206,12 @@ export function faultSuite(rows: PageRow[]): void {
       if (seen.networkBlock && !kind.signsOut) {
         await visible('[data-testid="network-block"]').getByText('刷新网络').click();
       } else {
-        await row.reach(page);
+        await arrive();
+        await row.after?.act(page);
       }
       try {
         await visible(row.content).waitFor();
+        await filledSoon();
       } catch {
         problems.push('did not come back');
       }

@@ -253,6 +253,27 @@ describe('seller blocks', () => {
     ]);
   });
 
+  it.each([
+    ['a refusal', () => Promise.resolve({ data: refused('活动已结束') }), '活动已结束'],
+    ['no list', () => Promise.resolve({ data: ok() }), '暂无可用优惠券'],
+    ['an empty list', () => Promise.resolve({ data: ok({ arrayData: [] }) }), '暂无可用优惠券'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+  ])(
+    'a coupon row answered with %s toasts and keeps the popup closed',
+    async (_n, answer, text) => {
+      const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+      const served = httpRequest.getMockImplementation()!;
+      httpRequest.mockImplementation((path: string, payload: unknown) =>
+        path === 'api/activity/couponlist'
+          ? answer().then((r) => ({ statusCode: 200, header: {}, ...r }))
+          : served(path, payload),
+      );
+      await tap(w, 'order-coupon-row', 0);
+      expect(toastText()).toBe(text);
+      expect(w.find('[data-testid="coupon-popup"]').exists()).toBe(false);
+    },
+  );
+
   it('chooseSellerCoupon replaces the code of an existing entry', () => {
     const list = [{ sellerId: 'S1', sellerType: 1, couponCode: 'A' }];
     expect(chooseSellerCoupon(list, { sellerId: 'S1', sellerType: 2 }, 'B')).toEqual([
@@ -284,5 +305,30 @@ describe('the address book round trip', () => {
     const after = sent(httpRequest, 'api/pay/trysettle').slice(before);
     expect(after.map((p) => p.addrId)).toEqual(['A2', 'A2']);
     expect(w.find('[data-testid="order-receiver"]').text()).toBe('小鹿 13800000001');
+  });
+});
+
+describe('nothing to settle', () => {
+  it.each([
+    ['no seller list', info({ shopCartIDtoList: undefined })],
+    ['a null seller list', info({ shopCartIDtoList: null })],
+    ['no seller', info({ shopCartIDtoList: [] })],
+    [
+      'sellers without goods lines',
+      info({ shopCartIDtoList: [block('S1', { shopCartItemDtoList: null })] }),
+    ],
+    ['no orderInfo', undefined],
+  ])('a settlement with %s says so and offers no "提交订单"', async (_name, orderInfo) => {
+    service({ 'api/pay/trysettle': ok({ data: { orderInfo } }) });
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无可结算的商品');
+    expect(w.find('[data-testid="order-submit"]').exists()).toBe(false);
+  });
+
+  it('a refused first settlement toasts and shows no empty state', async () => {
+    service({ 'api/pay/trysettle': refused('商品已下架') });
+    const w = (await mountPage(OrderConfirmPage, BUY_NOW)).wrapper;
+    expect(toastText()).toBe('商品已下架');
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 });

@@ -64,12 +64,35 @@ describe('the channels', () => {
     expect(w.find('[data-testid="pay-amount"]').text()).toBe('￥1269.00');
   });
 
-  it('malformed payInfo shows no channel and pays nothing', async () => {
-    const w = (await mountPage(PayPage, `${PAY}?payInfo=%7Bnot-json&orderNo=T1`)).wrapper;
+  it.each([
+    ['malformed payInfo', `${PAY}?payInfo=%7Bnot-json&orderNo=T1`, null],
+    ['no payInfo', `${PAY}?orderNo=T1`, null],
+    ['isFlag 1 and no channel', `${PAY}?isFlag=1&orderNo=T1`, ok({ arrayData: [] })],
+    ['isFlag 1 and no list', `${PAY}?isFlag=1&orderNo=T1`, ok({ arrayData: null })],
+    ['isFlag 1 and a refusal', `${PAY}?isFlag=1&orderNo=T1`, refused('订单已关闭')],
+  ])('%s: says there is no channel, with no "立即支付"', async (_n, url, channels) => {
+    if (channels) serve(httpRequest, { 'api/pay/getpaychannel': channels });
+    const w = (await mountPage(PayPage, url)).wrapper;
     expect(w.findAll('[data-testid="pay-channel"]')).toHaveLength(0);
-    await w.find('[data-testid="pay-button"]').trigger('click');
-    expect(toastText()).toBe('现只支持微信');
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无可用的支付方式');
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false);
+    if (channels?.rspCode === '1001') expect(toastText()).toBe('订单已关闭');
     expect(sent(httpRequest, 'api/pay/confirmpay')).toEqual([]);
+  });
+
+  it('a channel fetch without an answer shows the network block; "刷新网络" fetches again', async () => {
+    serve(httpRequest, {
+      'api/pay/getpaychannel': () => Promise.reject({ errMsg: 'request:fail timeout' }),
+    });
+    const w = (await mountPage(PayPage, `${PAY}?isFlag=1&orderNo=T1`)).wrapper;
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(true);
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false);
+    serve(httpRequest, { 'api/pay/getpaychannel': ok({ arrayData: [WX] }) });
+    await w.find('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+    expect(selected(w)).toEqual(['WX_APP_PAY']);
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(true);
   });
 
   it('Alipay is refused; WeChat selected again pays', async () => {
@@ -140,12 +163,15 @@ describe('paying', () => {
     },
   );
 
-  it('a refused confirmation shows rspMsg and can be tried again', async () => {
-    serve(httpRequest, { 'api/pay/confirmpay': refused('订单已关闭') });
+  it.each([
+    ['refused', () => refused('订单已关闭'), '订单已关闭'],
+    ['unanswered', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+  ])('a confirmation %s is toasted and can be tried again', async (_n, answer, text) => {
+    serve(httpRequest, { 'api/pay/confirmpay': answer });
     const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
     await w.find('[data-testid="pay-button"]').trigger('click');
     await flushPromises();
-    expect(toastText()).toBe('订单已关闭');
+    expect(toastText()).toBe(text);
     await w.find('[data-testid="pay-button"]').trigger('click');
     await flushPromises();
     expect(sent(httpRequest, 'api/pay/confirmpay')).toHaveLength(2);

@@ -180,3 +180,37 @@ describe('square feed network faults', () => {
     expect([feed.waterfall.refreshing, feed.waterfall.networkFlag]).toEqual([false, false]);
   });
 });
+
+describe('square feed empty state', () => {
+  it.each([
+    ['a first page without cards', [ok({ arrayData: [] })], true],
+    ['a first page without its list', [ok({ arrayData: null })], true],
+    ['a first page with cards', [ok({ arrayData: posts(3) })], false],
+    ['a refused first page', [refused('系统繁忙')], false],
+    [
+      'a full page, then an empty one',
+      [ok({ arrayData: posts(10) }), ok({ arrayData: [] })],
+      false,
+    ],
+  ])('%s: empty %s', async (_name, bodies, empty) => {
+    pages(...bodies);
+    const feed = useSquareFeed(api);
+    for (let i = 0; i < bodies.length; i++) await feed.getWaterfallData();
+    expect(feed.isEmpty()).toBe(empty);
+  });
+
+  it('a pull-down on the empty tab leaves it while it asks, and fills it on an answer', async () => {
+    pages(ok({ arrayData: [] }));
+    const first = later<Awaited<ReturnType<typeof reply>>>();
+    api.getSquarelist.mockImplementationOnce(() => first.promise);
+    const feed = useSquareFeed(api);
+    await feed.getWaterfallData();
+    expect(feed.isEmpty()).toBe(true);
+    feed.waterfallPullDown();
+    expect(feed.isEmpty()).toBe(false);
+    first.resolve(await reply(ok({ arrayData: posts(2) })));
+    await flush();
+    expect(feed.isEmpty()).toBe(false);
+    expect(feed.waterfall.list).toHaveLength(2);
+  });
+});

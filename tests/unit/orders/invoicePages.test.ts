@@ -107,7 +107,7 @@ describe('invoice list', () => {
     expect(w.find('.load-more').exists()).toBe(false);
   });
 
-  it('a refused page keeps the orders loaded so far and stays "loading"', async () => {
+  it('a refused page keeps the orders loaded so far, leaves no spinner, and a later scroll asks again', async () => {
     let answer: Record<string, unknown> = ok({ arrayData: orders(1, 9) });
     serve(httpRequest, { [LIST]: () => answer });
     const { wrapper: w, page } = await mountPage(InvoiceListPage, LIST_ROUTE);
@@ -116,7 +116,14 @@ describe('invoice list', () => {
     await flushPromises();
     expect(toastText()).toBe('系统繁忙');
     expect(rows(w)).toHaveLength(9);
-    expect(w.find('.load-more').attributes('data-status')).toBe('loading');
+    expect(w.find('.load-more').attributes('data-status')).toBe('loadmore');
+    expect(w.find('.van-loading').exists()).toBe(false);
+    answer = ok({ arrayData: orders(10, 3) });
+    reach(page);
+    await flushPromises();
+    expect(sent(httpRequest, LIST).map((p) => p.pageNo)).toEqual([1, 2, 2]);
+    expect(rows(w)).toHaveLength(12);
+    expect(w.find('.load-more').text()).toBe('已经到底了');
   });
 });
 

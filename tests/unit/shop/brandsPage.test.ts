@@ -132,6 +132,20 @@ describe('brands page', () => {
     expect(cells(w)).toHaveLength(count + asked.length * 3);
   });
 
+  it.each([
+    ['no lists', {}],
+    ['null lists', { hotBrandResultList: null, goodsBrandResult: null }],
+    ['empty lists', { hotBrandResultList: [], goodsBrandResult: [] }],
+  ])('says "暂无品牌" for an answer with %s, and not once brands come', async (_name, data) => {
+    const { wrapper: w } = await open({ [LIST]: ok({ data }) });
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无品牌');
+    expect(w.text()).not.toContain('HOT');
+    serve(httpRequest, { [LIST]: ok({ data: full }) });
+    await search(w, '');
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(cells(w)).toHaveLength(5);
+  });
+
   it('drops the answer of an earlier search', async () => {
     const waiting: Array<() => void> = [];
     const { wrapper: w } = await open({ [LIST]: ok({ data: full }) });

@@ -66,11 +66,33 @@ describe('categories page', () => {
     expect(w.findAll('[data-testid="category-tile"]').map((t) => t.text())).toEqual(['大衣']);
   });
 
-  it('asks for no groups when there is no root', async () => {
-    service({ [PATH]: ok({ arrayData: [] }) });
+  it.each([
+    ['an empty list', ok({ arrayData: [] })],
+    ['no list', ok({})],
+  ])('asks for no groups and says so when the roots come as %s', async (_name, answer) => {
+    service({ [PATH]: answer });
     const w = await open();
     expect(sent(httpRequest, PATH)).toHaveLength(1);
     expect(w.findAll('[data-testid="category-group"]')).toHaveLength(0);
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无分类');
+  });
+
+  it('says so in the pane for a root without groups, and shows the groups of the next', async () => {
+    service({
+      [PATH]: (p) =>
+        Number(p.categoryLevel) === -1
+          ? ok({ arrayData: roots })
+          : ok({ arrayData: p.categoryId === 'R1' ? null : groupsOf.R2 }),
+    });
+    const w = await open();
+    expect(w.findAll('[data-testid="category-root"]')).toHaveLength(2);
+    expect(w.find('[data-testid="category-pane"] [data-testid="empty-state"]').text()).toBe(
+      '暂无分类',
+    );
+    await w.findAll('[data-testid="category-root"]')[1].trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(groupTitles(w)).toEqual(['裤装']);
   });
 
   it('a root tap, also on the selected root, asks again and returns the pane to its top', async () => {

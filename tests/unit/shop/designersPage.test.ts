@@ -111,6 +111,19 @@ describe('designers page', () => {
     expect(w.find('[data-testid="no-hit-line"]').exists()).toBe(false);
   });
 
+  it.each([
+    ['no lists', {}],
+    ['a null list', { designerResult: null }],
+    ['groups without designers', { designerResult: [{ firstChar: 'A', designerList: null }] }],
+  ])('says "暂无设计师" for an answer with %s, and not once designers come', async (_n, data) => {
+    const { wrapper: w } = await open({ [LIST]: ok({ data }) });
+    expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无设计师');
+    serve(httpRequest, { [LIST]: ok({ data: { designerResult: groups } }) });
+    await search(w, '');
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(rows(w)).toHaveLength(4);
+  });
+
   it('drops the answer of an earlier search', async () => {
     const waiting: Array<() => void> = [];
     const { wrapper: w } = await open({ [LIST]: ok({ data: { designerResult: groups } }) });

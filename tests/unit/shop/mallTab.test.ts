@@ -213,3 +213,109 @@ describe('the mall tab', () => {
     expect(m.mall.categoryList).toHaveLength(3);
   });
 });
+
+describe('the mall tab with nothing to show', () => {
+  const getMall = (api: unknown) => (api as { getMall: ReturnType<typeof vi.fn> }).getMall;
+
+  it.each([
+    ['an index without lists', ok({}), 0, true],
+    ['an index with null lists', ok({ categoryInfo: null, indexInfo: null }), 0, true],
+    [
+      'categories without blocks or goods',
+      ok({ categoryInfo: [{ level: -1, categoryId: 'V' }] }),
+      1,
+      true,
+    ],
+    ['a full index', index, 1, false],
+  ])('%s: asks %i goods page(s), empty %s', async (_name, answer, pages, empty) => {
+    const { api, calls } = fakeApi(() => ok({ goodsList: [] }));
+    getMall(api).mockResolvedValueOnce(answer);
+    const m = useMall(api, now);
+    await m.getIndexMall();
+    await flushPromises();
+    expect(calls).toHaveLength(pages);
+    expect(m.recommendedEmpty.value).toBe(empty);
+  });
+
+  it('a pull-down with no category known asks for the index again and fills the view', async () => {
+    const { api, calls } = fakeApi(() => ok({ goodsList: cards(2) }));
+    getMall(api).mockResolvedValueOnce(ok({}));
+    const m = useMall(api, now);
+    await m.getIndexMall();
+    expect(m.recommendedEmpty.value).toBe(true);
+    m.mallRefresh();
+    expect([m.mall.refreshing, m.recommendedEmpty.value]).toEqual([true, false]);
+    await flushPromises();
+    expect(getMall(api)).toHaveBeenCalledTimes(2);
+    expect(m.mall.refreshing).toBe(false);
+    expect(m.mall.categoryList).toHaveLength(3);
+    expect(calls).toHaveLength(1);
+    expect(m.recommendedEmpty.value).toBe(false);
+  });
+});
+
+describe('the mall tab when a category or a sort fails', () => {
+  const fail = { errMsg: 'request:fail timeout' };
+  const cateFails = (api: unknown) =>
+    (api as { getCateGoodsList: ReturnType<typeof vi.fn> }).getCateGoodsList;
+
+  it.each([
+    [
+      'refused',
+      () => Promise.resolve(wrap({ rspCode: '1001', rspMsg: '分类已下架' })),
+      '分类已下架',
+    ],
+    ['unanswered', () => Promise.reject(fail), '网络不给力，请检查网络'],
+  ])(
+    'a category whose first page is %s toasts, and a second tap asks again',
+    async (_n, answer, text) => {
+      const { feedbackState } = await import('@/runtime/feedback');
+      const { api } = fakeApi(() => ok({ goodsList: cards(10) }));
+      cateFails(api).mockImplementationOnce(answer);
+      const m = useMall(api, now);
+      await m.getIndexMall();
+      m.changecurrentCateIndex(1, 'C10');
+      await flushPromises();
+      expect(feedbackState.toast?.title).toBe(text);
+      expect(m.mall.goodsList).toEqual([]);
+      m.changecurrentCateIndex(1, 'C10');
+      await flushPromises();
+      expect(cateFails(api)).toHaveBeenCalledTimes(2);
+      expect(m.mall.goodsList.flat()).toHaveLength(4);
+      // loaded now: a third tap shows what it holds
+      m.changecurrentCateIndex(1, 'C10');
+      expect(cateFails(api)).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a sort whose first page holds no goods shows 暂无商品; one with goods clears it', async () => {
+    let sorted = 0;
+    const { api } = fakeApi((p) => ok({ goodsList: p.orderbyTypes ? cards(sorted) : cards(10) }));
+    const m = useMall(api, now);
+    await m.getIndexMall();
+    m.changecurrentCateIndex(1, 'C10');
+    await flushPromises();
+    m.order('sell');
+    await flushPromises();
+    expect(m.mall.goodsEmpty).toBe(true);
+    sorted = 3;
+    m.order('new');
+    await flushPromises();
+    expect(m.mall.goodsEmpty).toBe(false);
+    expect(m.mall.goodsList.flat()).toHaveLength(3);
+  });
+
+  it('a goods page that does not come toasts while its list is shown', async () => {
+    const { feedbackState } = await import('@/runtime/feedback');
+    const { api } = fakeApi(() => ok({ goodsList: cards(10) }));
+    const m = useMall(api, now);
+    await m.getIndexMall();
+    (
+      api as unknown as { getGoodsList: ReturnType<typeof vi.fn> }
+    ).getGoodsList.mockRejectedValueOnce(fail);
+    m.mallLoadmore();
+    await flushPromises();
+    expect(feedbackState.toast?.title).toBe('网络不给力，请检查网络');
+    expect(m.mall.recomGoods.flat()).toHaveLength(10);
+  });
+});

@@ -286,6 +286,21 @@ describe('the mall tab as shown', () => {
     expect(sent(request, 'api/index/mall')).toHaveLength(2);
   });
 
+  it('says 暂无商品 for an index without lists; a pull-down brings the mall', async () => {
+    serve(request, { 'api/index/mall': ok({ data: { categoryInfo: null } }) });
+    await start();
+    expect(w().find('[data-testid="mall-recommended"] [data-testid="empty-state"]').text()).toBe(
+      '暂无商品',
+    );
+    expect(endLine()).toBe(false);
+    answerGoods();
+    await w().find('.pull').trigger('click');
+    await settle();
+    expect(w().find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(w().findAll('[data-testid="mall-category"]')).toHaveLength(3);
+    expect(shownIds()).toBe(10);
+  });
+
   it('toasts a refused goods page and keeps what it shows', async () => {
     await start();
     serve(request, { 'api/goods/goodslistbycategory': refused('系统繁忙') });

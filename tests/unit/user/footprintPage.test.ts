@@ -163,6 +163,32 @@ describe('footprints', () => {
     expect(document.querySelector('[data-testid="mtmodel"]')).toBeNull();
   });
 
+  it('a failed first load shows the network block, whose "刷新网络" loads the list', async () => {
+    api.myTrack.mockReturnValueOnce(Promise.reject({ errMsg: 'request:fail timeout' }));
+    const w = mountPage(MyFootprintPage, FOOTPRINTS);
+    await flushPromises();
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(true);
+    expect(w.text()).not.toContain('您暂无足迹记录');
+    api.myTrack.mockReturnValueOnce(track(groups));
+    await w.get('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+    expect(pics(w)).toHaveLength(3);
+  });
+
+  it('a failed reload keeps the pictures shown and toasts', async () => {
+    const w = await open();
+    await gesture(pic(w, 'F2'), 'long press');
+    await pic(w, 'F2').get('[data-testid="footprint-delete"]').trigger('click');
+    api.delTrack.mockReturnValueOnce(answer('0001'));
+    api.myTrack.mockReturnValueOnce(Promise.reject({ errMsg: 'request:fail' }));
+    dialogButton('删除').click();
+    await flushPromises();
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(pics(w)).toHaveLength(3);
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+  });
+
   it('odd rows read as empty', async () => {
     api.myTrack.mockReturnValueOnce(track([{ timeMsg: 5, goodsList: 'x' }, null]));
     const w = mountPage(MyFootprintPage, FOOTPRINTS);
