@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
 import { createSubmitGuard } from '@/common/requestGuards';
@@ -71,6 +71,7 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
       getNewAddr();
     } catch (err) {
       debugLog('address not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

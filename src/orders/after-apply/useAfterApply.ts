@@ -1,6 +1,6 @@
 import { nextTick, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debugLog, hideLoading, redirectPage, showLoading, toast, type Query } from '@/runtime';
@@ -64,6 +64,7 @@ export function useAfterApply(isOnTop: () => boolean) {
       goodsList.value = linesConcerned(answer.data.goodsList, orderItemId.value);
     } catch (err) {
       debugLog('application goods not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
@@ -79,6 +80,7 @@ export function useAfterApply(isOnTop: () => boolean) {
       goodsprice.value = textOf(answer.data.refundAmount) || '0';
     } catch (err) {
       debugLog('refund prediction not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, redirectPage, type Query } from '@/runtime';
+import { debugLog, redirectPage, toast, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
   TRACE_SHOWN,
@@ -65,6 +65,7 @@ export function useAfterDetail(isOnTop: () => boolean) {
       afterDetails.value = detail;
     } catch (err) {
       debugLog('after-sales case not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog, openPage, type Query } from '@/runtime';
+import { debugLog, openPage, toast, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
   AFTER_APPLY,
@@ -13,7 +13,10 @@ import {
   type OrderGoodsLine,
 } from '../afterSaleModel';
 
-/** The type choice: the goods concerned (an order or one line) and a tile per kind offered. */
+/**
+ * The type choice: the goods concerned (an order or one line) and a tile per kind offered; an
+ * answer offering no kind shows the empty state.
+ */
 export function useAfterType() {
   const paddingHeight = ref(0);
   const orderNo = ref('');
@@ -21,6 +24,8 @@ export function useAfterType() {
   /** 1 the whole order, 2 one line */
   const afterType = ref<1 | 2>(1);
   const afterList = ref<string[]>([]);
+  /** the service answered that no kind is offered */
+  const noKinds = ref(false);
   const goodsList = ref<OrderGoodsLine[]>([]);
 
   function load(query: Query): void {
@@ -42,8 +47,10 @@ export function useAfterType() {
         return;
       }
       afterList.value = readKinds(answer.arrayData);
+      noKinds.value = afterList.value.length === 0;
     } catch (err) {
       debugLog('after-sales kinds not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
@@ -57,6 +64,7 @@ export function useAfterType() {
       goodsList.value = linesConcerned(answer.data.goodsList, orderItemId.value);
     } catch (err) {
       debugLog('after-sales goods not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
@@ -69,5 +77,5 @@ export function useAfterType() {
     openPage(AFTER_EXPLAIN);
   }
 
-  return { paddingHeight, afterList, goodsList, load, goAfterSales, goExplain };
+  return { paddingHeight, afterList, noKinds, goodsList, load, goAfterSales, goExplain };
 }

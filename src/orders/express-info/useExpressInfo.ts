@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog, openPage, type Query } from '@/runtime';
+import { debugLog, openPage, toast, type Query } from '@/runtime';
 import type { OrdersApi } from '../api';
 import { useCopyNotice } from '../components/useCopyNotice';
 import { useRecommendations } from '../components/useRecommendations';
@@ -33,6 +33,7 @@ export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
       expressInfo.value = detail;
     } catch (err) {
       debugLog('logistics not answered', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 

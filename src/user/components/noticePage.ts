@@ -1,8 +1,8 @@
 import type { Ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import type { PageRequests } from '@/common/requestGuards';
-import { debugLog } from '@/runtime';
+import { debugLog, toast } from '@/runtime';
 import type { LoadStatus } from '@/ui/LoadMore.vue';
 import { messageApi as api } from '../messageApi';
 import { notificationsOf, type Notification } from '../messageModel';
@@ -16,7 +16,7 @@ export interface NoticePageAsk {
 /**
  * One page of a notification list, through the list's `requests`. `take` gets the rows of an
  * answer (and the answer's data) for the list; the status tells loading, more to come, or the
- * end. A refused or failed page leaves the status at "loadmore", so the caller may ask it again.
+ * end. A refused or failed page (its toast says which) leaves the status at "loadmore", so the caller may ask it again.
  */
 export function askNoticePage(
   requests: PageRequests,
@@ -42,6 +42,7 @@ export function askNoticePage(
       if (!current()) return;
       status.value = 'loadmore';
       debugLog(`${what} not answered`, errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   });
 }

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, showToast, switchTab } from '@/runtime';
+import { debugLog, openPage, showToast, switchTab, toast } from '@/runtime';
 import type { CollectApi } from '../collectApi';
 import { COLLECT_PAGE_SIZE, readCollectRows, type CollectRow } from '../collectModel';
 
@@ -55,6 +55,7 @@ export function useMyCollect(api: CollectApi) {
         if (!current()) return;
         status.value = 'loadmore';
         debugLog('collections not answered', errMsgOf(err));
+        toast(NETWORK_TOAST);
       }
     });
   }

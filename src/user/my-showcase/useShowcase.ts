@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import { getApp, MAX_INVITE_CODE } from '@/App';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { answerOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
@@ -106,6 +106,8 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
       if (params.type === WARDROBE_LIST_TYPE.random) params.type = WARDROBE_LIST_TYPE.given;
     } catch (err) {
       debugLog('showcase not answered', errMsgOf(err));
+      // the empty shelf would read as a showcase without goods: say why it is empty
+      if (asked === generation) toast(NETWORK_TOAST);
     }
   }
 
