@@ -62,6 +62,25 @@ function longFirst(files: string[]): string[] {
   return [...files.filter((f) => long.test(f)), ...files.filter((f) => !long.test(f))];
 }
 
+/** The counts the browser suites print per file, summed over the files of the run. */
+const tallies = {
+  secrets: {
+    pattern:
+      /secrets scan: (\d+) console lines and page errors of (\d+) tests in (\d+) files, (\d+) secrets found/g,
+    sums: [0, 0, 0, 0],
+  },
+  faults: {
+    pattern: /fault cases: (\d+) tried, (\d+) page errors, (\d+) wrong states/g,
+    sums: [0, 0, 0],
+  },
+};
+function addTallies(output: string): void {
+  for (const t of Object.values(tallies)) {
+    for (const m of output.matchAll(t.pattern))
+      m.slice(1).forEach((n, i) => (t.sums[i] += Number(n)));
+  }
+}
+
 function runFile(file: string, index: number): Promise<Totals> {
   const { args, out } = reportArgs(`e2e-${index}`);
   return new Promise((resolve) => {
@@ -70,7 +89,9 @@ function runFile(file: string, index: number): Promise<Totals> {
     child.stdout.on('data', (c: Buffer) => chunks.push(c));
     child.stderr.on('data', (c: Buffer) => chunks.push(c));
     child.on('close', (status) => {
-      process.stdout.write(`\n──── ${relative('.', file)}\n${Buffer.concat(chunks).toString()}`);
+      const output = Buffer.concat(chunks).toString();
+      addTallies(output);
+      process.stdout.write(`\n──── ${relative('.', file)}\n${output}`);
       resolve(totalsOf(out, status));
     });
   });
@@ -97,6 +118,14 @@ async function browserTests(): Promise<Totals[]> {
 }
 
 const runs = [unitTests(), ...(await browserTests())];
+const [lines, tests, files, secrets] = tallies.secrets.sums;
+const [tried, pageErrors, wrongStates] = tallies.faults.sums;
+console.log(
+  `\nsecrets scan, all browser tests: ${lines} console lines and page errors of ${tests} tests in ${files} files, ${secrets} secrets found`,
+);
+console.log(
+  `fault cases, all files: ${tried} tried, ${pageErrors} page errors, ${wrongStates} wrong states`,
+);
 const passed = runs.reduce((n, r) => n + r.passed, 0);
 const failed = runs.reduce((n, r) => n + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);
