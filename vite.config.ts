@@ -60,7 +60,12 @@ export default defineConfig({
   // (SELVO_TEST_DRIVER=1); a release build leaves its code out.
   define: { __SELVO_TEST_DRIVER__: JSON.stringify(process.env.SELVO_TEST_DRIVER === '1') },
   plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [designUnitsInTemplates] } } }),
+    vue({
+      template: { compilerOptions: { nodeTransforms: [designUnitsInTemplates] } },
+      // every component is written with the Composition API (Vant's too): Vue leaves out the
+      // Options API's code
+      features: { optionsAPI: false },
+    }),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }) as Plugin,
   ],
   resolve: {
@@ -74,5 +79,19 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
+    // every browser the app runs in preloads modules by itself
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // chunks and their stylesheets are named by their hash alone: the entry carries the file
+        // names of every page's chunks (to load a page's files at once), and the names cost it
+        // more than a kilobyte gzipped; pictures keep their names
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
 });

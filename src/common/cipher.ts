@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { aesIv } from './config';
+import { md5 } from './md5';
 
 /**
  * The payload cipher of the service client: the per-launch key, AES-CBC of the payload and the

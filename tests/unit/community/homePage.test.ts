@@ -152,6 +152,8 @@ describe('the home page', () => {
     setStorage('token', 't');
     await start();
     await tab('关注').trigger('click');
+    // the follow tab's view is fetched with its first show
+    await vi.dynamicImportSettled();
     await flushPromises();
     const rows = () =>
       home()
@@ -184,6 +186,8 @@ describe('the home page', () => {
     setStorage('token', 't');
     await start();
     await tab('关注').trigger('click');
+    // the follow tab's view is fetched with its first show
+    await vi.dynamicImportSettled();
     await flushPromises();
     const menu = () => wrapper!.find('[data-testid="own-post-menu"]');
     // the sheet's own display (the page itself is hidden while another page covers it)
@@ -260,6 +264,8 @@ describe('the home page', () => {
     );
     await start();
     await tab('关注').trigger('click');
+    // the follow tab's view is fetched with its first show
+    await vi.dynamicImportSettled();
     await flushPromises();
     const empty = home().find('[data-testid="follow-empty"]');
     expect(empty.text()).toContain('您还没有关注的人，溜达一圈看看吧');
