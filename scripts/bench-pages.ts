@@ -57,12 +57,39 @@ const QUERIES: Record<string, string> = {
   'mine/pages/afterSales/afterSales': '?aftertype=MONEY_GOODS&orderNo=AS0001&orderItemId=ASI0001',
 };
 
+/**
+ * Pages that only a step on an other page opens, with what is needed in hand: the way to that
+ * page, and the tap there that opens the route (timed from its touch).
+ */
+const ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: string }> = {
+  // video trimming needs a picked video: the publishing entry's "视频", the picker answering
+  'release/pages/cutvideo/cutvideo': {
+    before: async (p) => {
+      await openUrl(p, '/pages/edit/edit');
+      await p.evaluate(() =>
+        (
+          window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
+        ).__selvoServices.preset('chooseVideo', '{"duration":30,"width":720,"height":1280}'),
+      );
+      await p.locator('[data-testid="edit-add-video"]:visible').waitFor();
+    },
+    tap: '[data-testid="edit-add-video"]',
+  },
+};
+
 /** Pages left out: no query opens them as a user would. */
 const LEFT_OUT: Record<string, string> = {};
 
 declare global {
   var __pagesBench:
-    | { route: string | null; openAt: number | null; painted: number | null; longest: number }
+    | {
+        route: string | null;
+        openAt: number | null;
+        painted: number | null;
+        longest: number;
+        /** a tap on this opens the route (a road through an other page) */
+        tap: string | null;
+      }
     | undefined;
 }
 
@@ -77,6 +104,7 @@ function watchPage() {
     openAt: null as number | null,
     painted: null as number | null,
     longest: 0,
+    tap: null as string | null,
   });
   const afterPaint = (note: (t: number) => void) =>
     requestAnimationFrame(() => {
@@ -91,6 +119,8 @@ function watchPage() {
   const beyondTitle = (el: Element) => !el.closest('.navigation-bar, .selvo-page-share');
   const meaningful = (root: Element) => {
     const body = root.querySelector('.selvo-page-body') ?? root;
+    // a page that is a frame (the web view) paints when its frame does
+    for (const frame of body.querySelectorAll('iframe')) if (visible(frame)) return true;
     for (const img of body.querySelectorAll('img'))
       if (beyondTitle(img) && img.complete && img.naturalWidth > 0 && visible(img)) return true;
     const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
@@ -117,9 +147,13 @@ function watchPage() {
   // a picture shows once it has loaded, which changes no DOM
   addEventListener('load', check, true);
   let observer: PerformanceObserver | null = null;
-  (globalThis as { __pagesBenchArm?: (route: string) => void }).__pagesBenchArm = (route) => {
+  (globalThis as { __pagesBenchArm?: (route: string, tap?: string) => void }).__pagesBenchArm = (
+    route,
+    tap,
+  ) => {
     observer?.disconnect();
     bench.route = route;
+    bench.tap = tap ?? null;
     bench.openAt = null;
     bench.painted = null;
     bench.longest = 0;
@@ -131,10 +165,11 @@ function watchPage() {
   addEventListener(
     'pointerdown',
     (e) => {
+      const tapped = e.target as Element | null;
       if (
         bench.route &&
         bench.openAt === null &&
-        (e.target as Element | null)?.closest('.selvo-tabbar')
+        (tapped?.closest('.selvo-tabbar') || (bench.tap && tapped?.closest(bench.tap)))
       )
         bench.openAt = e.timeStamp;
     },
@@ -168,6 +203,16 @@ const stackOf = (p: Page) =>
   p.evaluate(() =>
     (window as unknown as { __selvoServices: { stack(): string[] } }).__selvoServices.stack(),
   );
+
+async function openUrl(p: Page, url: string) {
+  await p.evaluate(
+    (u) =>
+      (window as unknown as { __selvoServices: { open(u: string): boolean } }).__selvoServices.open(
+        u,
+      ),
+    url,
+  );
+}
 
 async function tapTab(text: string) {
   const el = page.locator('.selvo-tabbar-item', { hasText: text }).first();
@@ -213,12 +258,21 @@ async function backHome() {
 
 /** One open of `path`: ms to the first meaningful paint and the longest task, or null. */
 async function openOnce(path: string, tab: boolean, text: string, query: string) {
+  const road = ROADS[path];
+  if (road) await road.before(page);
   await page.evaluate(
-    (r) => (globalThis as { __pagesBenchArm?: (route: string) => void }).__pagesBenchArm?.(r),
-    path,
+    ([r, t]) =>
+      (globalThis as { __pagesBenchArm?: (route: string, tap?: string) => void }).__pagesBenchArm?.(
+        r,
+        t ?? undefined,
+      ),
+    [path, road?.tap ?? null] as const,
   );
   if (tab) {
     await tapTab(text);
+  } else if (road) {
+    const box = (await page.locator(`${road.tap}:visible`).first().boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   } else {
     await page.evaluate((url) => {
       globalThis.__pagesBench!.openAt = performance.now();
@@ -248,8 +302,11 @@ try {
   await context.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
   await context.addInitScript(watchPage);
   await startHome(IDLE_MS);
+  // BENCH_ROUTES="cutvideo,webv": only the routes whose path holds one of the words
+  const only = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);
   for (const r of routes) {
     if (r.path === HOME) continue;
+    if (only.length > 0 && !only.some((w) => r.path.includes(w))) continue;
     if (r.path in LEFT_OUT) {
       console.log(`left out: ${r.path} (${LEFT_OUT[r.path]})`);
       continue;

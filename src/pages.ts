@@ -1,6 +1,5 @@
 import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
 import IndexPage from './community/home/HomePage.vue';
-import { goodsDetailParts } from './shop/goods-detail/parts';
 
 /** App-wide window defaults. */
 const DEFAULT_STYLE: WindowStyle = {
@@ -141,7 +140,7 @@ export const routes: RouteDef[] = [
       () => import('./shop/goods-detail/GoodsDetailPage.vue'),
     ),
     prefetch: true,
-    ahead: goodsDetailParts,
+    ahead: () => import('./shop/goods-detail/parts').then((m) => m.goodsDetailParts),
   },
   route(
     'release/pages/order/order',

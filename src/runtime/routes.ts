@@ -30,8 +30,11 @@ export interface RouteDef {
   load?: PageLoader;
   /** The page's chunk is loaded once the browser is idle after start, before any tap needs it. */
   prefetch?: boolean;
-  /** With `prefetch`: the pieces the page loads right after it opens, loaded ahead with it. */
-  ahead?: readonly (() => Promise<unknown>)[];
+  /**
+   * With `prefetch`: the loaders of the pieces the page loads right after it opens, loaded ahead
+   * with it (given by a module of their own, so that the entry carries none of them).
+   */
+  ahead?: () => Promise<readonly (() => Promise<unknown>)[]>;
 }
 
 export interface TabBarItem {
@@ -98,7 +101,10 @@ export function prefetchRoutesWhenIdle(): void {
   const ahead = table.routes.filter((r) => r.prefetch && r.load);
   const loaders: (() => Promise<unknown>)[] = ahead.flatMap((r) => (r.load ? [r.load] : []));
   if (ahead.some((r) => r.style.refresh)) loaders.push(() => import('./ui/pullRefresh'));
-  for (const r of ahead) loaders.push(...(r.ahead ?? []));
+  for (const r of ahead) {
+    const pieces = r.ahead;
+    if (pieces) loaders.push(() => pieces().then((list) => loaders.push(...list)));
+  }
   if (loaders.length === 0) return;
   const idle = (
     window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }

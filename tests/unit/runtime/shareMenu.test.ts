@@ -90,6 +90,7 @@ describe('prefetching pages', () => {
     const marked = load();
     const other = load();
     const pieces = [load(), load()];
+    const otherPieces = vi.fn(() => Promise.resolve([load()]));
     const style = {
       custom: false,
       title: '',
@@ -113,9 +114,16 @@ describe('prefetching pages', () => {
         style,
         load: marked,
         prefetch: true,
-        ahead: pieces,
+        ahead: () => Promise.resolve(pieces),
       },
-      { path: 'pages/b/b', tab: false, native: false, style, load: other, ahead: [load()] },
+      {
+        path: 'pages/b/b',
+        tab: false,
+        native: false,
+        style,
+        load: other,
+        ahead: otherPieces,
+      },
     ];
     registerRoutes({
       entry: 'pages/index/index',
@@ -135,7 +143,9 @@ describe('prefetching pages', () => {
       await vi.advanceTimersByTimeAsync(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(marked).toHaveBeenCalledTimes(1);
-      // the page's pieces follow, each in an idle moment of its own
+      // the page's pieces follow, their list first, then each in an idle moment of its own
+      expect(pieces[0]).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
       expect(pieces[0]).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(pieces[0]).toHaveBeenCalledTimes(1);
@@ -144,7 +154,7 @@ describe('prefetching pages', () => {
       expect(pieces[1]).toHaveBeenCalledTimes(1);
       await vi.runAllTimersAsync();
       expect(other).not.toHaveBeenCalled();
-      expect(routes[2].ahead?.[0]).not.toHaveBeenCalled();
+      expect(otherPieces).not.toHaveBeenCalled();
     } finally {
       window.requestIdleCallback = idle;
     }
