@@ -33,6 +33,8 @@ declare global {
         stripGoods: number | null;
         gridGoods: number | null;
         sortTapAt: number | null;
+        /** when the click that follows the touch reached the page */
+        sortClickAt: number | null;
         sortShown: number | null;
         sortGoods: number | null;
       }
@@ -49,6 +51,7 @@ function watchPage() {
     stripGoods: null as number | null,
     gridGoods: null as number | null,
     sortTapAt: null as number | null,
+    sortClickAt: null as number | null,
     sortShown: null as number | null,
     sortGoods: null as number | null,
   });
@@ -80,10 +83,6 @@ function watchPage() {
         afterPaint((t) => (bench.gridGoods = t));
       }
     }
-    if (bench.sortTapAt !== null && bench.sortShown === null && sortText() !== sortBefore) {
-      bench.sortShown = -1;
-      afterPaint((t) => (bench.sortShown = t));
-    }
     if (bench.sortTapAt !== null && bench.sortGoods === null) {
       const first = root.querySelector(
         '[data-testid="mall-category-view"] [data-testid="goods-card"]',
@@ -103,6 +102,7 @@ function watchPage() {
     bench.sortShown = null;
     bench.sortGoods = null;
     bench.sortTapAt = null;
+    bench.sortClickAt = null;
   };
   addEventListener(
     'pointerdown',
@@ -115,6 +115,27 @@ function watchPage() {
         bench.tapAt = e.timeStamp;
       if (target?.closest('[data-testid="mall"] [data-testid="sort-tab"]'))
         bench.sortTapAt = e.timeStamp;
+    },
+    true,
+  );
+  // the frames after a sort's click, watched from before the app's own handler runs: the first
+  // frame that shows the chosen sort is noted right after its paint, ahead of any task the app
+  // queues for after that frame
+  addEventListener(
+    'click',
+    (e) => {
+      if (!(e.target as Element | null)?.closest('[data-testid="mall"] [data-testid="sort-tab"]'))
+        return;
+      bench.sortClickAt = performance.now();
+      const nextFrame = () =>
+        requestAnimationFrame(() => {
+          if (sortText() === sortBefore) return nextFrame();
+          bench.sortShown = -1;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (bench.sortShown = performance.now());
+          channel.port2.postMessage(0);
+        });
+      nextFrame();
     },
     true,
   );
@@ -193,6 +214,7 @@ async function run(waitMs: number, sorts: boolean) {
     inWindow.grid ? gridGoods : Infinity,
   );
   const shown: number[] = [];
+  const handled: number[] = [];
   const goods: number[] = [];
   if (sorts) {
     await page.waitForTimeout(1000);
@@ -219,12 +241,13 @@ async function run(waitMs: number, sorts: boolean) {
       );
       const b = await bench(page);
       shown.push(b.sortShown! - b.sortTapAt!);
+      handled.push(b.sortShown! - b.sortClickAt!);
       goods.push(b.sortGoods! - b.sortTapAt!);
       await page.waitForTimeout(600);
     }
   }
   await context.close();
-  return { firstGoods, stripGoods, gridGoods, inWindow, shown, goods };
+  return { firstGoods, stripGoods, gridGoods, inWindow, shown, handled, goods };
 }
 
 /** A brand list of 26 letters with 6 brands each, so that every letter has a group to jump to. */
@@ -329,7 +352,7 @@ try {
   for (let i = 0; i < RUNS; i++) idle.push(await run(IDLE_MS, i === RUNS - 1));
   const early = [];
   for (let i = 0; i < RUNS; i++) early.push(await run(0, false));
-  const { shown, goods } = idle[RUNS - 1];
+  const { shown, handled, goods } = idle[RUNS - 1];
   const firstGoods = median(idle.map((r) => r.firstGoods));
   const stripGoods = median(idle.map((r) => r.stripGoods));
   const gridGoods = median(idle.map((r) => r.gridGoods));
@@ -356,6 +379,9 @@ try {
   );
   console.log(
     `sort tap in "${CATEGORY}" to the frame showing the chosen sort: worst ${worst.toFixed(1)} ms of ${shown.length} taps (${list(shown)})  (goal ≤ ${GOALS.sortMs}: ${mark(worst <= GOALS.sortMs)})`,
+  );
+  console.log(
+    `  from the click reaching the page to that frame: worst ${Math.max(...handled).toFixed(1)} ms (${list(handled)})`,
   );
   console.log(
     `  to that sort's goods painted (one service call): median ${Math.round(median(goods))} ms (${list(goods)})`,

@@ -90,6 +90,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     inFlight: new Set<string>(),
   });
   let indexInFlight = false;
+  /** the other category's list whose first page is asked after the frame in hand */
+  let waitingOther: string | null = null;
   /** the index has named the first category, whose goods the recommended view shows */
   let firstCategoryKnown = false;
   /** the first page of the category last chosen did not come: choosing it again asks again */
@@ -227,13 +229,14 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
 
   /**
    * Asks the first page of the other category's list as it stands now, after the frame in hand;
-   * the list counts as loading meanwhile, and a list started again before then asks nothing.
+   * load-more asks nothing for it meanwhile, and a list started again before then asks nothing.
    */
   function askOtherLater(ask: () => Promise<void>): void {
     const key = listKey(false);
-    lists.inFlight.add(key);
+    // kept out of the reactive state, so that the frame answering the tap draws the choice alone
+    waitingOther = key;
     later(() => {
-      lists.inFlight.delete(key);
+      if (waitingOther === key) waitingOther = null;
       if (listKey(false) === key) void ask();
     });
   }
@@ -258,6 +261,7 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
 
   function mallLoadmore(): void {
     if (mall.allGoodsLoadDone || loading.value) return;
+    if (mall.currentCateIndex !== 0 && waitingOther === listKey(false)) return;
     void getGoodsList(mall.currentCateIndex === 0);
   }
 
