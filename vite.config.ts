@@ -53,6 +53,32 @@ export const designUnitsInTemplates: NodeTransform = (node) => {
   }
 };
 
+/**
+ * The entry's stylesheet goes into the page itself: it is small, and as a file it would hold the
+ * first paint back by one more round trip. The file stays in the build for anything that links it.
+ */
+export function inlineEntryCss(): Plugin {
+  return {
+    name: 'selvo-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\.?\/?(assets\/[^"]+\.css)">/g,
+          (link, fileName: string) => {
+            const asset = ctx.bundle?.[fileName];
+            if (!asset || asset.type !== 'asset') return link;
+            const css = String(asset.source);
+            // a stylesheet that could end the element early stays a link
+            return /<\/style/i.test(css) ? link : `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   envPrefix: ['SELVO_'],
@@ -67,6 +93,7 @@ export default defineConfig({
       features: { optionsAPI: false },
     }),
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }) as Plugin,
+    inlineEntryCss(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -41,8 +41,9 @@ export function useProgressiveList<T>(
 
   let shown: readonly T[] = [];
   watch(
-    source,
-    (list) => {
+    // a list that grows in place counts as a change too
+    () => [source(), source().length] as const,
+    ([list]) => {
       stop();
       // the shown list with items appended (a next page) keeps what it shows and grows on
       const appended =

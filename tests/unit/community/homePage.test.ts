@@ -31,6 +31,12 @@ function answerFeeds() {
   );
 }
 
+/** The frames in which the feed draws the cards after its first screen. */
+async function frames() {
+  await new Promise((resolve) => setTimeout(resolve, 120));
+  await flushPromises();
+}
+
 async function start() {
   onLaunch();
   useAppRoutes();
@@ -66,6 +72,9 @@ describe('the home page', () => {
     await start();
     expect(api.getSquarelist.mock.calls).toEqual([[1, 10]]);
     expect(api.getFollowList).not.toHaveBeenCalled();
+    // a screen of cards first, the rest in the frames after
+    expect(squareIds().flat()).toHaveLength(4);
+    await frames();
     const [left, right] = squareIds();
     expect(left.length + right.length).toBe(10);
     expect(left.length).toBeGreaterThan(3);
@@ -132,6 +141,7 @@ describe('the home page', () => {
     expect(block.text()).toContain('网络不给力，请检查设置后重试');
     await block.find('button').trigger('click');
     await flushPromises();
+    await frames();
     expect(squareIds().flat()).toHaveLength(10);
     expect(feedbackState.toast).toBeNull();
   });
@@ -242,6 +252,7 @@ describe('the home page', () => {
       ),
     );
     await start();
+    await frames();
     expect(squareIds().flat()).toHaveLength(10);
     const first = home().find('[data-content-id="P1"]');
     expect(first.find('.post-card-text').text()).toBe('2024');
