@@ -101,22 +101,19 @@ export function prefetchRoutesWhenIdle(): void {
   const ahead = table.routes.filter((r) => r.prefetch && r.load);
   const loaders: (() => Promise<unknown>)[] = ahead.flatMap((r) => (r.load ? [r.load] : []));
   if (ahead.some((r) => r.style.refresh)) loaders.push(() => import('./ui/pullRefresh'));
+  const load = (loader: () => Promise<unknown>) =>
+    loader().catch((err: unknown) => debugLog('prefetch failed', err));
   for (const r of ahead) {
     const pieces = r.ahead;
-    if (pieces) loaders.push(() => pieces().then((list) => loaders.push(...list)));
+    if (pieces) loaders.push(() => pieces().then((list) => list.forEach(load)));
   }
   if (loaders.length === 0) return;
-  const idle = (
-    window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }
-  ).requestIdleCallback;
-  const later = (fn: () => void) =>
-    typeof idle === 'function' ? idle(fn, { timeout: 3000 }) : setTimeout(fn, 0);
-  // one loader per idle moment: linking a chunk's code and styles is work for the page's thread
-  const next = () => {
-    const load = loaders.shift();
-    if (!load) return;
-    load().catch((err: unknown) => debugLog('prefetch failed', err));
-    later(next);
-  };
-  setTimeout(() => later(next), PREFETCH_AFTER_MS);
+  const run = () => loaders.forEach(load);
+  setTimeout(() => {
+    const idle = (
+      window as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }
+    ).requestIdleCallback;
+    if (typeof idle === 'function') idle(run, { timeout: 3000 });
+    else run();
+  }, PREFETCH_AFTER_MS);
 }

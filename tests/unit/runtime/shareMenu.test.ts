@@ -84,7 +84,7 @@ describe('the title bar share', () => {
 });
 
 describe('prefetching pages', () => {
-  it('loads the pages marked to be prefetched 2 s after start when idle, one at a time with their pieces, and no others', async () => {
+  it('loads the pages marked to be prefetched 2 s after start when idle, with the pieces they load next, and no others', async () => {
     vi.useFakeTimers();
     const load = () => vi.fn(() => Promise.resolve({ default: Answering }));
     const marked = load();
@@ -141,17 +141,9 @@ describe('prefetching pages', () => {
       await vi.advanceTimersByTimeAsync(1999);
       expect(marked).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      await vi.advanceTimersByTimeAsync(1);
       expect(marked).toHaveBeenCalledTimes(1);
-      // the page's pieces follow, their list first, then each in an idle moment of its own
-      expect(pieces[0]).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(pieces[0]).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(pieces[0]).toHaveBeenCalledTimes(1);
-      expect(pieces[1]).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(pieces[1]).toHaveBeenCalledTimes(1);
+      // the page's pieces follow as soon as their list is in
+      expect(pieces.every((piece) => piece.mock.calls.length === 1)).toBe(true);
       await vi.runAllTimersAsync();
       expect(other).not.toHaveBeenCalled();
       expect(otherPieces).not.toHaveBeenCalled();
