@@ -62,9 +62,16 @@ const QUERIES: Record<string, string> = {
  * page, and the tap there that opens the route (timed from its touch).
  */
 const ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: string }> = {
-  // video trimming needs a picked video: the publishing entry's "视频", the picker answering
+  // video trimming needs a picked video: the publishing entry's "视频", the picker answering,
+  // for a user whose real name is known (the entry asks the others for it first)
   'release/pages/cutvideo/cutvideo': {
     before: async (p) => {
+      await controls.force({
+        path: 'api/sys/queryrealauth',
+        rspCode: '0001',
+        data: { authFlag: '1' },
+        times: 1,
+      });
       await openUrl(p, '/pages/edit/edit');
       await p.evaluate(() =>
         (
