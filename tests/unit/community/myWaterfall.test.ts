@@ -84,9 +84,10 @@ describe('MyWaterfall likes', () => {
     await w.setProps({ list: [...list, ...cards(3, 4)] });
     expect(state(w, 'P2')).toBe('liked/6');
     // the shown cards stay; the appended ones follow in the next frames
-    expect(w.findAll('[data-content-id]').length).toBeGreaterThanOrEqual(3);
+    const ids = () => w.findAll('[data-content-id]').map((c) => c.attributes('data-content-id'));
+    expect(ids()).toEqual(expect.arrayContaining(['P1', 'P2', 'P3']));
     await vi.advanceTimersByTimeAsync(100);
-    expect(w.findAll('[data-content-id]')).toHaveLength(6);
+    expect(ids().sort()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
     await w.setProps({ list: cards(3) });
     expect(state(w, 'P2')).toBe('not/5');
   });
