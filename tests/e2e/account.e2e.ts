@@ -141,6 +141,25 @@ describe('accounts in Chromium against the sample service', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('closes the picture picker on the system back, and only the next back leaves the cropper', async () => {
+    const { page } = app;
+    await signedInAs(page, 'U1001');
+    await page.goto(app.url());
+    await openRoute(page, '/pages/getuserinfo/getuserinfo');
+    await app.top().getByTestId('avatar').click();
+    await expect.poll(() => route(app)).toBe('pages/cutheadimg/cutheadimg');
+    const sheet = page.getByTestId('service-sheet');
+    await sheet.getByText('从相册选择').waitFor();
+
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await route(app)).toBe('pages/cutheadimg/cutheadimg');
+    await page.goBack();
+    await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
+    await expect(sheet.count()).resolves.toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   it('binds a phone to a new WeChat identity, which later signs in as the same user', async () => {
     const { page } = app;
     await page.goto(app.url());

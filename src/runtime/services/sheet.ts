@@ -66,3 +66,10 @@ export function askChoice(
 export function answerSheet(value: string | null): void {
   sheetState.current?.resolve(value);
 }
+
+/** Closes an open sheet as if cancelled; true when one was open. */
+export function dismissSheet(): boolean {
+  if (!sheetState.current) return false;
+  sheetState.current.resolve(null);
+  return true;
+}

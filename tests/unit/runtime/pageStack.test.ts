@@ -14,6 +14,7 @@ import {
 } from '@/runtime/router';
 import { registerRoutes, type RouteDef, type WindowStyle } from '@/runtime/routes';
 import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
+import { askChoice, sheetState } from '@/runtime/services/sheet';
 
 const log: string[] = [];
 const shared = ref(0);
@@ -206,6 +207,17 @@ describe('the page stack', () => {
     getCurrentPages()[1].eventChannel.emit('nobodyListens', 1);
     expect(got).toEqual([{ url: 'u' }]);
     expect(eventChannel).toBe(getCurrentPages()[1].eventChannel);
+  });
+
+  it('closes a phone service sheet on the system back, as cancelled, and keeps the page', async () => {
+    openPage('/pages/a/a');
+    const answer = askChoice('chooseImage', '选择图片', [{ value: 'album', label: '从相册选择' }]);
+    systemBack();
+    await expect(answer).resolves.toBeNull();
+    expect(sheetState.current).toBeNull();
+    expect(paths()).toEqual(['index', 'a']);
+    systemBack();
+    expect(paths()).toEqual(['index']);
   });
 
   it('leaves the app on the system back of a tab page', async () => {
