@@ -8,7 +8,9 @@ import type { PosterOp, PosterPlan } from './posterPlan';
  */
 export type ColourOf = (name: string) => string;
 
-const FONT = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+// the page's Chinese faces by name (see --selvo-font in the theme)
+const FONT =
+  '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "WenQuanYi Micro Hei", sans-serif';
 
 /** A picture for the canvas; null when it could not be loaded. */
 export function loadPicture(src: string): Promise<HTMLImageElement | null> {
