@@ -102,8 +102,8 @@ declare global {
 
 /**
  * Runs in the page before the app. Once a route is armed, watches the DOM for its page to show
- * content; the paint is noted in the task right after the frame that shows it (a frame, then a
- * message). Long tasks are collected from the arming on.
+ * content, looking at each change in the next frame; the paint is noted in the task right after
+ * the frame that shows it. Long tasks are collected from the arming on.
  */
 function watchPage() {
   const bench = (globalThis.__pagesBench = {
@@ -113,12 +113,6 @@ function watchPage() {
     longest: 0,
     tap: null as string | null,
   });
-  const afterPaint = (note: (t: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => note(performance.now());
-      channel.port2.postMessage(0);
-    });
   const visible = (el: Element) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
@@ -137,22 +131,33 @@ function watchPage() {
     }
     return false;
   };
-  const check = () => {
-    if (bench.route === null || bench.openAt === null || bench.painted !== null) return;
-    const root = [...document.querySelectorAll(`[data-route="${bench.route}"]`)].pop();
-    if (root && visible(root) && meaningful(root)) {
-      bench.painted = -1;
-      afterPaint((t) => (bench.painted = t));
-    }
+  // The look is taken in the next frame's own callbacks, where the frame lays the page out anyway:
+  // measuring the page from the change itself would force that layout into the app's task.
+  let looking = false;
+  const lookInFrame = () => {
+    if (looking) return;
+    looking = true;
+    requestAnimationFrame(() => {
+      looking = false;
+      if (bench.route === null || bench.openAt === null || bench.painted !== null) return;
+      const root = [...document.querySelectorAll(`[data-route="${bench.route}"]`)].pop();
+      if (root && visible(root) && meaningful(root)) {
+        bench.painted = -1;
+        // this frame shows it: noted in the first task after it is drawn
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.painted = performance.now());
+        channel.port2.postMessage(0);
+      }
+    });
   };
-  new MutationObserver(check).observe(document, {
+  new MutationObserver(lookInFrame).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
     characterData: true,
   });
   // a picture shows once it has loaded, which changes no DOM
-  addEventListener('load', check, true);
+  addEventListener('load', lookInFrame, true);
   let observer: PerformanceObserver | null = null;
   (globalThis as { __pagesBenchArm?: (route: string, tap?: string) => void }).__pagesBenchArm = (
     route,
@@ -236,31 +241,37 @@ async function startHome(idleMs: number) {
   await page.waitForTimeout(idleMs);
 }
 
-/** Back to the home page alone: the way back, or a fresh start where a page holds on. */
+const atHome = () =>
+  page.waitForFunction(
+    (home) => {
+      const s = (
+        window as unknown as { __selvoServices: { stack(): string[] } }
+      ).__selvoServices.stack();
+      return s.length === 1 && s[0].includes(home);
+    },
+    HOME,
+    { timeout: 1500 },
+  );
+
+/**
+ * Back to the home page alone: the way back (a second back where the first closed a sheet the
+ * page had open), or a fresh start where a page holds on.
+ */
 async function backHome() {
-  const tab = routes.find((r) => r.path === HOME)!;
   const stack = await stackOf(page);
-  if (stack.length === 1 && stack[0].includes(tab.path)) return;
-  if (stack.length === 1) {
-    await tapTab('首页');
-  } else {
-    await page.evaluate(() => history.back());
+  if (stack.length === 1 && stack[0].includes(HOME)) return;
+  for (let tries = 0; tries < 3; tries++) {
+    if (stack.length === 1) await tapTab('首页');
+    else await page.evaluate(() => history.back());
+    try {
+      await atHome();
+      await page.waitForTimeout(REST_MS);
+      return;
+    } catch {
+      // still away: go on
+    }
   }
-  try {
-    await page.waitForFunction(
-      (home) => {
-        const s = (
-          window as unknown as { __selvoServices: { stack(): string[] } }
-        ).__selvoServices.stack();
-        return s.length === 1 && s[0].includes(home);
-      },
-      HOME,
-      { timeout: 3000 },
-    );
-    await page.waitForTimeout(REST_MS);
-  } catch {
-    await startHome(IDLE_MS);
-  }
+  await startHome(IDLE_MS);
 }
 
 /** One open of `path`: ms to the first meaningful paint and the longest task, or null. */
