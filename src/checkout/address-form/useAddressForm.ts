@@ -93,8 +93,8 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
   }
 
   /** The "所在地区" row: the picker opens on the chosen region. */
-  function addrBtn(): void {
-    picker.open();
+  function addrBtn(): Promise<void> {
+    return picker.openLoaded(getAlladdr);
   }
 
   function changeAddress(indexes: number[]): void {

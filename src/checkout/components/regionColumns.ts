@@ -1,7 +1,7 @@
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
 import { errMsgOf } from '@/common/failure';
-import { debugLog } from '@/runtime';
+import { debugLog, toast } from '@/runtime';
 import { copyRegions, hasColumns, type RegionColumns, type RegionNode } from '../model';
 
 export interface LoadedRegions {
@@ -15,7 +15,7 @@ export interface LoadedRegions {
  * The region picker's columns for a page. The app keeps one cache in `globalData.addressList`
  * (plain data, made once from the region answer); every page works on a copy of its own, so a
  * page's picker never changes the cache or another page's columns. Null when the region list
- * could not be had (a refusal shows its message; a transport failure is only logged).
+ * could not be had (a refusal shows its message, a transport failure the network toast).
  */
 export async function loadRegionColumns(
   fetchAreas: () => Promise<{ data?: unknown }>,
@@ -36,6 +36,7 @@ export async function loadRegionColumns(
     return { columns: copyRegions(app.handleAddress(tree)) as RegionColumns, cached: false };
   } catch (err) {
     debugLog('region list not answered', errMsgOf(err));
+    toast(NETWORK_TOAST);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import {
+  hasColumns,
   openedColumns,
   pickedRegion,
   turnColumn,
@@ -15,6 +16,12 @@ export function useRegionPicker() {
   const range = shallowRef<RegionColumns>([[], [], []]);
   const params = ref<RegionIndexes>([0, 0, 0]);
   const show = ref(false);
+  let loading: Promise<void> | null = null;
+
+  function open(): void {
+    range.value = openedColumns(range.value, params.value);
+    show.value = true;
+  }
 
   return {
     range,
@@ -25,9 +32,18 @@ export function useRegionPicker() {
       range.value = columns;
     },
     /** Opens the picker with the cities and districts of the chosen province and city. */
-    open(): void {
-      range.value = openedColumns(range.value, params.value);
-      show.value = true;
+    open,
+    /**
+     * The region row tapped: opens the picker, asking `load` for the columns first while the
+     * page has none (its load failed), so that an empty picker never opens.
+     */
+    async openLoaded(load: () => Promise<void>): Promise<void> {
+      if (!hasColumns(range.value)) {
+        loading ??= load().finally(() => (loading = null));
+        await loading;
+        if (!hasColumns(range.value) || show.value) return;
+      }
+      open();
     },
     /** The popup opened or closed by the user (mask, cancel). */
     setShow(value: boolean): void {

@@ -69,8 +69,8 @@ export function useShipTo(addParms: FreightRequest, addrId: Ref<string>) {
   }
 
   /** "选择其他区域". */
-  function pickerShow(): void {
-    picker.open();
+  function pickerShow(): Promise<void> {
+    return picker.openLoaded(getAlladdr);
   }
 
   /** The region picker confirmed: the freight's city and the row's text; `addrId` stays. */
