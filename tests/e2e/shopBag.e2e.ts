@@ -155,8 +155,10 @@ describe('the shopping bag in Chromium against the sample service', () => {
           (await confirm.getByTestId('order-pay-amount').textContent()) ?? '',
         )?.[1],
       );
-    const before = await amount();
     const block = confirm.locator('[data-testid="order-block"]', { hasText: '高腰阔腿裤' });
+    // settled again for the new address: the trousers ship free to Zhejiang only
+    await expect.poll(() => block.textContent()).toContain('运费：10元');
+    const before = await amount();
     await expect
       .poll(() => block.getByTestId('order-coupon-row').textContent())
       .toContain('1张可用');
