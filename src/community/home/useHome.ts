@@ -4,7 +4,7 @@ import { onLoad } from '@/runtime';
 import { store } from '@/store';
 import type { HomeApi } from './homeApi';
 import { useShare } from './share';
-import { coverSrc } from '@/community/components/waterfall/cardLayout';
+import { coverSrc, leadingCardsReach } from '@/community/components/waterfall/cardLayout';
 import { preloadRatios } from '@/community/components/waterfall/lazyLoad';
 import { useFollowFeed } from './useFollowFeed';
 import { useLikes } from './useLikes';
@@ -20,11 +20,27 @@ export const MALL = 2;
  * when first shown while its list is empty, and both feeds reloading from page 1 whenever the
  * sign-in state changes, also while another page is on top.
  */
+/** The window's height in design units (a 750th of its width); unknown: no bound. */
+function windowUnits(): number {
+  const info = getApp().globalData.systemInfo;
+  return 'windowHeight' in info && info.windowWidth > 0
+    ? (info.windowHeight * 750) / info.windowWidth
+    : Infinity;
+}
+
 export function useHome(api: HomeApi) {
   const statusBarHeight = ref(0);
   const currentSwiper = ref(SQUARE);
-  // a page's covers are known before its cards are drawn, so nothing moves when they load
-  const square = useSquareFeed(api, { prepare: (cards) => preloadRatios(cards.map(coverSrc)) });
+  // A page's covers are known before its cards are drawn, so nothing moves when they load. The
+  // first page is drawn once the covers of the window's cards are: the others then lie below it.
+  const square = useSquareFeed(api, {
+    prepare: (cards, first) =>
+      preloadRatios(
+        cards.map(coverSrc),
+        undefined,
+        first ? () => leadingCardsReach(cards, windowUnits()) : undefined,
+      ),
+  });
   const follow = useFollowFeed(api);
   const likes = useLikes(api, {
     waterfall: () => square.waterfall.list,

@@ -16,8 +16,8 @@ export interface SquareState {
 }
 
 export interface SquareFeedOptions {
-  /** runs on a page's cards before they are shown (the page waits for it) */
-  prepare?: (cards: ContentItem[]) => Promise<void>;
+  /** runs on a page's cards before they are shown (the page waits for it); `first`: the list's first page */
+  prepare?: (cards: ContentItem[], first: boolean) => Promise<void>;
 }
 
 /**
@@ -47,7 +47,7 @@ export function useSquareFeed(
         label: 'square feed failed',
         async prepare(answer: Answer) {
           arrived = answer.ok ? cardsOf(answer.arrayData) : [];
-          if (arrived.length > 0) await options.prepare?.(arrived);
+          if (arrived.length > 0) await options.prepare?.(arrived, waterfall.list.length === 0);
         },
         apply() {
           waterfall.list.push(...arrived);

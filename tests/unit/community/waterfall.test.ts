@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { estimateCardHeight, textLines } from '@/community/components/waterfall/cardLayout';
+import {
+  estimateCardHeight,
+  leadingCardsReach,
+  textLines,
+} from '@/community/components/waterfall/cardLayout';
+import LazyCover from '@/community/components/waterfall/LazyCover.vue';
 import {
   knownRatio,
   preloadRatios,
@@ -112,13 +117,17 @@ describe('learning the covers before the cards are drawn', () => {
     set src(src: string) {
       FakeImage.made.push(src);
       const size = /(\d+)x(\d+)/.exec(src);
-      setTimeout(() => {
-        if (src.includes('hang')) return;
-        if (!size) return this.onerror?.();
-        this.naturalWidth = Number(size[1]);
-        this.naturalHeight = Number(size[2]);
-        this.onload?.();
-      }, 50);
+      // a "slow" picture takes 500 ms, any other 50 ms
+      setTimeout(
+        () => {
+          if (src.includes('hang')) return;
+          if (!size) return this.onerror?.();
+          this.naturalWidth = Number(size[1]);
+          this.naturalHeight = Number(size[2]);
+          this.onload?.();
+        },
+        src.includes('slow') ? 500 : 50,
+      );
     }
   }
   afterEach(() => {
@@ -146,6 +155,48 @@ describe('learning the covers before the cards are drawn', () => {
     expect(FakeImage.made).toEqual(['https://pic.test/300x600.png', 'https://pic.test/broken.png']);
     expect(knownRatio('https://pic.test/300x600.png')).toBe(2);
     expect(knownRatio('https://pic.test/broken.png')).toBeUndefined();
+  });
+
+  it.each([
+    ['the first two cards reach it in both columns', 700, 50],
+    ['the slow covers below are needed too', 1000, 500],
+  ])(
+    'draws a first page once the covers of a window are known: %s',
+    async (_case, windowUnits, resolvedAt) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('Image', FakeImage);
+      // no text: a card is its cover (324 × 2) + the author row + the gap = 760 units
+      const card = (pic: string) => ({ contentId: pic, contentType: '1', pic, content: '' });
+      const cards = [
+        card(`https://pic.test/w${windowUnits}/a/300x600.png`),
+        card(`https://pic.test/w${windowUnits}/b/300x600.png`),
+        card(`https://pic.test/w${windowUnits}/slow/c/300x600.png`),
+        card(`https://pic.test/w${windowUnits}/slow/d/300x600.png`),
+      ];
+      let doneAt = -1;
+      const started = Date.now();
+      void preloadRatios(
+        cards.map((c) => c.pic),
+        800,
+        () => leadingCardsReach(cards, windowUnits),
+      ).then(() => (doneAt = Date.now() - started));
+      await vi.advanceTimersByTimeAsync(800);
+      expect(doneAt).toBe(resolvedAt);
+      // the covers left go on loading and are learnt all the same
+      expect(cards.map((c) => knownRatio(c.pic))).toEqual([2, 2, 2, 2]);
+    },
+  );
+
+  it('gives a cover drawn before its shape was known that shape as soon as it is learnt', async () => {
+    const src = 'https://pic.test/late/300x450.png';
+    const wrapper = mount(LazyCover, { props: { src } });
+    const box = () => (wrapper.element as HTMLElement).style.aspectRatio;
+    expect(box()).toBe(`1 / ${4 / 3}`);
+    rememberRatio(src, 1.5);
+    await nextTick();
+    expect(box()).toBe('1 / 1.5');
+    expect(wrapper.emitted('ratio')).toEqual([[1.5]]);
+    wrapper.unmount();
   });
 
   it('stops waiting after its time limit', async () => {

@@ -1,6 +1,7 @@
 import { textOf } from '@/common/answer';
 import { isActivityCard, type ContentItem } from '../../model';
 import { DEFAULT_COVER_RATIO, knownRatio } from './lazyLoad';
+import { ColumnPlacer } from './placement';
 
 /**
  * The card sizes in design units that the stylesheet of the feed cards uses, and an estimate of
@@ -42,4 +43,21 @@ export function estimateCardHeight(item: ContentItem): number {
   const lines = textLines(textOf(item.content));
   const text = lines ? CARD.padding + lines * CARD.lineHeight : 0;
   return cover + text + CARD.authorRow + CARD.gap;
+}
+
+/**
+ * Whether the leading cards whose cover shapes are known already reach `height` design units in
+ * both columns, placed as the waterfall places them: every later card then starts below that
+ * height, so its shape may come after the cards are drawn without moving anything above it.
+ */
+export function leadingCardsReach(items: readonly ContentItem[], height: number): boolean {
+  const placer = new ColumnPlacer();
+  for (const item of items) {
+    const src = coverSrc(item);
+    if (src !== '' && knownRatio(src) === undefined) return false;
+    placer.place(estimateCardHeight(item));
+    const [left, right] = placer.columnHeights();
+    if (Math.min(left, right) >= height) return true;
+  }
+  return true;
 }
