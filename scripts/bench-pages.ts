@@ -349,6 +349,8 @@ try {
     );
   }
   const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
+  // the browser reports long tasks only from 50 ms on: no report means every task was shorter
+  const longestText = (ms: number) => (ms === 0 ? `< ${GOALS.taskMs}` : Math.round(ms).toString());
   console.log('');
   console.log(
     `CPU slowed ${CPU_SLOWDOWN}×, ${service.url}, signed in as U1001, ${RUNS} opens each`,
@@ -358,7 +360,7 @@ try {
   );
   for (const row of rows)
     console.log(
-      `${row.route.padEnd(46)} ${(row.median === null ? '—' : Math.round(row.median).toString()).padStart(9)} ${Math.round(row.longest).toString().padStart(15)}  ${mark(row.ok)}`,
+      `${row.route.padEnd(46)} ${(row.median === null ? '—' : Math.round(row.median).toString()).padStart(9)} ${longestText(row.longest).padStart(15)}  ${mark(row.ok)}`,
     );
   console.log(
     `${rows.filter((r) => r.ok).length} of ${rows.length} routes meet both goals (median ≤ ${GOALS.medianMs} ms, no task over ${GOALS.taskMs} ms); ${Object.keys(LEFT_OUT).length} left out; ${Math.round((Date.now() - started) / 1000)} s`,
