@@ -187,6 +187,29 @@ describe('learning the covers before the cards are drawn', () => {
     },
   );
 
+  it.each([
+    ['one is', 1, 6],
+    ['two are', 2, 7],
+  ])(
+    'asks a first page in order, six in flight, and stops asking once enough are known: %s needed',
+    async (_n, needed, asked) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('Image', FakeImage);
+      const srcs = Array.from(
+        { length: 10 },
+        (_, i) => `https://pic.test/n${needed}/${i}/300x400.png`,
+      );
+      let done = false;
+      void preloadRatios(srcs, 800, () => srcs.filter((s) => knownRatio(s)).length >= needed).then(
+        () => (done = true),
+      );
+      expect(FakeImage.made).toEqual(srcs.slice(0, 6));
+      await vi.advanceTimersByTimeAsync(800);
+      expect(done).toBe(true);
+      expect(FakeImage.made).toEqual(srcs.slice(0, asked));
+    },
+  );
+
   it('gives a cover drawn before its shape was known that shape as soon as it is learnt', async () => {
     const src = 'https://pic.test/late/300x450.png';
     const wrapper = mount(LazyCover, { props: { src } });

@@ -4,6 +4,8 @@ export { LAZY_ROOT, whenVisible, type LazyRoot } from '@/ui/lazy';
 /** Height-to-width ratios of the pictures seen so far, so a card keeps its size on reload. */
 const ratios = new Map<string, number>();
 const MAX_KEPT = 2000;
+/** pictures asked at once while only the first ones may be needed: a browser's connections to one host */
+const AHEAD = 6;
 
 /** A portrait cover until the picture has told its real shape. */
 export const DEFAULT_COVER_RATIO = 4 / 3;
@@ -40,7 +42,8 @@ export function onRatioKnown(src: string, got: (ratio: number) => void): () => v
  * Learns the shapes of these pictures before their cards are drawn, so that a cover never
  * changes its height in view once shown. Resolves when every picture has loaded or failed, when
  * `enough` says that the shapes known so far will do, or after `limitMs`, whichever comes first;
- * the pictures left go on loading, and the browser keeps them for the covers.
+ * the browser keeps the pictures for the covers. With `enough`, the pictures are asked in order
+ * with six in flight, and those not yet asked when it says so are left to their own covers.
  */
 export function preloadRatios(
   srcs: readonly string[],
@@ -51,14 +54,23 @@ export function preloadRatios(
   if (unknown.length === 0 || typeof Image === 'undefined') return Promise.resolve();
   return new Promise((resolve) => {
     let left = unknown.length;
-    const timer = setTimeout(resolve, limitMs);
-    const settle = () => {
-      left -= 1;
-      if (left > 0 && !enough?.()) return;
+    let next = 0;
+    let resolved = false;
+    const finish = () => {
+      resolved = true;
       clearTimeout(timer);
       resolve();
     };
-    for (const src of unknown) {
+    const timer = setTimeout(finish, limitMs);
+    const settle = () => {
+      left -= 1;
+      if (resolved) return;
+      if (left === 0 || enough?.()) finish();
+      else if (enough) start();
+    };
+    const start = () => {
+      if (next >= unknown.length) return;
+      const src = unknown[next++];
       const img = new Image();
       const done = () => {
         if (img.naturalWidth && img.naturalHeight) {
@@ -75,6 +87,8 @@ export function preloadRatios(
         img.onload = img.onerror = null;
         done();
       }
-    }
+    };
+    const first = enough ? Math.min(AHEAD, unknown.length) : unknown.length;
+    for (let i = 0; i < first; i++) start();
   });
 }
