@@ -53,7 +53,8 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
       child.kill('SIGTERM');
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // the browser's helper processes may still be writing its cache for a moment
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   // Chromium writes the port it listens on into the profile
   for (let tries = 0; tries < 200; tries++) {
