@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue';
 import { getApp } from '@/App';
-import { onLoad } from '@/runtime';
+import { onLoad, rpx, systemInfoState } from '@/runtime';
 import { store } from '@/store';
 import type { HomeApi } from './homeApi';
 import { useShare } from './share';
@@ -20,12 +20,10 @@ export const MALL = 2;
  * when first shown while its list is empty, and both feeds reloading from page 1 whenever the
  * sign-in state changes, also while another page is on top.
  */
-/** The window's height in design units (a 750th of its width); unknown: no bound. */
+/** The window's height in design units; unknown: no bound. */
 function windowUnits(): number {
-  const info = getApp().globalData.systemInfo;
-  return 'windowHeight' in info && info.windowWidth > 0
-    ? (info.windowHeight * 750) / info.windowWidth
-    : Infinity;
+  const unit = rpx(1);
+  return unit > 0 ? systemInfoState().windowHeight / unit : Infinity;
 }
 
 export function useHome(api: HomeApi) {
