@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_DEV_SMS_CODE } from '../../service/slices/accounts.ts';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp, type AppSession } from './support/app.ts';
+import { drag, pinch, tap } from './support/touch.ts';
 
 const serviceUrl = inject('serviceUrl');
 const service = testClient(serviceUrl);
@@ -38,7 +39,7 @@ const storedToken = (page: Page) =>
 async function fillCodeForm(app: AppSession, phone: string) {
   const top = app.top();
   await field(top, 'phone-input').fill(phone);
-  await top.getByRole('button', { name: '获取验证码' }).click();
+  await tap(top.getByRole('button', { name: '获取验证码' }));
   await top.getByTestId('countdown').waitFor();
   await field(top, 'code-input').fill(SMS_CODE);
 }
@@ -78,7 +79,7 @@ async function signInBySms(app: AppSession, phone: string) {
   await openRoute(app.page, '/pages/login/login');
   await expect.poll(() => route(app)).toBe('pages/login/login');
   await fillCodeForm(app, phone);
-  await app.top().getByTestId('login-submit').click();
+  await tap(app.top().getByTestId('login-submit'));
 }
 
 describe('accounts in Chromium against the sample service', () => {
@@ -92,7 +93,7 @@ describe('accounts in Chromium against the sample service', () => {
     expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/);
 
     await preset(page, 'chooseImage', serviceUrl + 'pictures/cover-tall.png');
-    await app.top().getByTestId('avatar').click();
+    await tap(app.top().getByTestId('avatar'));
     await expect.poll(() => route(app)).toBe('pages/cutheadimg/cutheadimg');
     const canvas = app.top().getByTestId('cropper');
     // the picture is drawn under the cut box
@@ -105,12 +106,10 @@ describe('accounts in Chromium against the sample service', () => {
       )
       .toBe(255);
     const box = (await canvas.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, -200);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 - 60, { steps: 5 });
-    await page.mouse.up();
-    await app.top().getByTestId('cut-save').click();
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await pinch(page, centre, 120);
+    await drag(page, centre, { x: centre.x + 40, y: centre.y - 60 }, { steps: 5 });
+    await tap(app.top().getByTestId('cut-save'));
 
     await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
     const avatar = app.top().getByTestId('avatar-image');
@@ -124,7 +123,7 @@ describe('accounts in Chromium against the sample service', () => {
 
     await field(app.top(), 'nickname').fill('小新');
     await field(app.top(), 'introduce').fill('喜欢穿搭');
-    await app.top().getByTestId('profile-submit').click();
+    await tap(app.top().getByTestId('profile-submit'));
     await page.getByText('编辑成功').waitFor();
     // the page leaves by itself 1500 ms later
     await expect.poll(() => stackOf(page), CLOSING).toEqual(['/pages/index/index']);
@@ -146,7 +145,7 @@ describe('accounts in Chromium against the sample service', () => {
     await signedInAs(page, 'U1001');
     await page.goto(app.url());
     await openRoute(page, '/pages/getuserinfo/getuserinfo');
-    await app.top().getByTestId('avatar').click();
+    await tap(app.top().getByTestId('avatar'));
     await expect.poll(() => route(app)).toBe('pages/cutheadimg/cutheadimg');
     const sheet = page.getByTestId('service-sheet');
     await sheet.getByText('从相册选择').waitFor();
@@ -165,7 +164,7 @@ describe('accounts in Chromium against the sample service', () => {
     await page.goto(app.url());
     await openRoute(page, '/pages/login/login');
     await preset(page, 'oauth-weixin', 'allow');
-    await app.top().getByRole('button', { name: '微信登录' }).click();
+    await tap(app.top().getByRole('button', { name: '微信登录' }));
     await expect.poll(() => route(app)).toBe('pages/getuserphone/getuserphone');
     const [bindPage] = (await stackOf(page)).slice(-1);
     expect(bindPage).toMatch(/navtouserinfo=1&requesttoken=[0-9a-f]{48}$/);
@@ -175,16 +174,16 @@ describe('accounts in Chromium against the sample service', () => {
 
     await fillCodeForm(app, freshPhone());
     expect(await service.lastPayload('api/sys/sendsmscode')).toMatchObject({ operType: '3' });
-    await app.top().getByRole('button', { name: '确认绑定' }).click();
+    await tap(app.top().getByRole('button', { name: '确认绑定' }));
     await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
     expect(await storedToken(page)).toMatch(/^[0-9a-f]{48}$/);
-    await app.top().getByRole('button', { name: '跳过' }).click();
+    await tap(app.top().getByRole('button', { name: '跳过' }));
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
 
     // the same browser is the same WeChat user: no binding this time
     await openRoute(page, '/pages/login/login');
     await preset(page, 'oauth-weixin', 'allow');
-    await app.top().getByRole('button', { name: '微信登录' }).click();
+    await tap(app.top().getByRole('button', { name: '微信登录' }));
     await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
   });
 
@@ -193,11 +192,11 @@ describe('accounts in Chromium against the sample service', () => {
     await page.goto(app.url());
     await signInBySms(app, freshPhone());
     await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
-    await app.top().getByRole('button', { name: '跳过' }).click();
+    await tap(app.top().getByRole('button', { name: '跳过' }));
     const token = await storedToken(page);
 
     await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=1');
-    await app.top().getByTestId('sign-out').click();
+    await tap(app.top().getByTestId('sign-out'));
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
     expect(await storedToken(page)).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('selvo:inviteCode'))).toBeNull();
@@ -226,25 +225,25 @@ describe('accounts in Chromium against the sample service', () => {
     await page.goto(app.url());
     await signInBySms(app, freshPhone());
     await expect.poll(() => route(app)).toBe('pages/getuserinfo/getuserinfo');
-    await app.top().getByRole('button', { name: '跳过' }).click();
+    await tap(app.top().getByRole('button', { name: '跳过' }));
 
     await openRoute(page, '/mine/pages/mySet/mySet?realAuthFlag=0');
     const state = () => app.top().getByTestId('realname-state').textContent();
     await expect.poll(state).toBe('未认证');
-    await app.top().getByTestId('realname-row').click();
+    await tap(app.top().getByTestId('realname-row'));
     await expect.poll(() => route(app)).toBe('mine/pages/mySetName/mySetName');
     const form = app.top();
     await field(form, 'real-name').fill('张三');
     await field(form, 'real-id').fill('11010519491231002X');
     await field(form, 'real-mobile').fill('13912345678');
-    await form.getByTestId('auth-submit').click();
+    await tap(form.getByTestId('auth-submit'));
     await page.getByText('请阅读协议').waitFor();
-    await form.getByTestId('consent').click();
-    await form.getByTestId('auth-submit').click();
+    await tap(form.getByTestId('consent'));
+    await tap(form.getByTestId('auth-submit'));
 
     await expect.poll(() => route(app), CLOSING).toBe('mine/pages/mySet/mySet');
     await expect.poll(state).toBe('已认证');
-    await app.top().getByTestId('realname-row').click();
+    await tap(app.top().getByTestId('realname-row'));
     const box = app.top().getByTestId('identity-box');
     await box.waitFor();
     expect(await box.textContent()).toContain('1101**********002X');
@@ -255,8 +254,8 @@ describe('accounts in Chromium against the sample service', () => {
     await field(again, 'real-name').fill('张三');
     await field(again, 'real-id').fill('11010519491231002X');
     await field(again, 'real-mobile').fill('13912345678');
-    await again.getByTestId('consent').click();
-    await again.getByTestId('auth-submit').click();
+    await tap(again.getByTestId('consent'));
+    await tap(again.getByTestId('auth-submit'));
     await again.getByTestId('auth-failed').waitFor();
   });
 
@@ -265,11 +264,11 @@ describe('accounts in Chromium against the sample service', () => {
     await page.goto(app.url());
     await openRoute(page, '/pages/login/login');
     await page.route(serviceUrl + '**', (r) => r.abort('internetdisconnected'));
-    await app.top().getByText('用户协议', { exact: true }).click();
+    await tap(app.top().getByText('用户协议', { exact: true }));
     await expect.poll(() => app.title()).toBe('用户协议');
     await expect.poll(() => app.top().locator('.legal-paragraph').count()).toBe(81);
     await page.goBack();
-    await app.top().getByText('隐私政策', { exact: true }).click();
+    await tap(app.top().getByText('隐私政策', { exact: true }));
     await expect.poll(() => app.title()).toBe('隐私政策');
     await expect.poll(() => app.top().locator('.legal-paragraph').count()).toBe(189);
   });
@@ -282,7 +281,7 @@ describe('accounts in Chromium against the sample service', () => {
     await fillCodeForm(app, freshPhone());
     // a new user: the answer asks for the first profile
     await service.force({ path: 'api/member/login', delayMs: 1500 });
-    await app.top().getByTestId('login-submit').click();
+    await tap(app.top().getByTestId('login-submit'));
     await page.goBack();
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
     await expect.poll(() => storedToken(page), CLOSING).toMatch(/^[0-9a-f]{48}$/);
@@ -303,7 +302,7 @@ describe('accounts in Chromium against the sample service', () => {
       status: 502,
       raw: '<html><body>Bad Gateway</body></html>',
     });
-    await app.top().getByTestId('sign-out').click();
+    await tap(app.top().getByTestId('sign-out'));
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
     expect(await storedToken(page)).toBe('');
     expect(await page.evaluate(() => localStorage.getItem('selvo:inviteCode'))).toBeNull();
@@ -320,16 +319,16 @@ describe('accounts in Chromium against the sample service', () => {
     const errorLine = () => top.getByTestId('form-error').textContent();
     await field(top, 'phone-input').fill(freshPhone());
     await service.force({ path: 'api/sys/sendsmscode', status: 500, raw: '' });
-    await top.getByRole('button', { name: '获取验证码' }).click();
+    await tap(top.getByRole('button', { name: '获取验证码' }));
     await expect.poll(errorLine).toBe('网络不给力，请检查网络');
     await expect(top.getByTestId('countdown').count()).resolves.toBe(0);
 
-    await top.getByRole('button', { name: '获取验证码' }).click();
+    await tap(top.getByRole('button', { name: '获取验证码' }));
     await top.getByTestId('countdown').waitFor();
     await expect.poll(errorLine).toBe('');
     await field(top, 'code-input').fill(SMS_CODE);
     await service.force({ path: 'api/member/login', rspCode: '1102', rspMsg: '' });
-    await top.getByTestId('login-submit').click();
+    await tap(top.getByTestId('login-submit'));
     await expect.poll(errorLine).toBe('网络不给力，请检查网络');
     expect(await route(app)).toBe('pages/login/login');
     expect(await storedToken(page)).toBe('');
@@ -344,9 +343,9 @@ describe('accounts in Chromium against the sample service', () => {
     await field(form, 'real-name').fill('张三');
     await field(form, 'real-id').fill('11010519491231002X');
     await field(form, 'real-mobile').fill('13912345678');
-    await form.getByTestId('consent').click();
+    await tap(form.getByTestId('consent'));
     await service.force({ path: 'api/member/realauth', status: 502, raw: '<html>502</html>' });
-    await form.getByTestId('auth-submit').click();
+    await tap(form.getByTestId('auth-submit'));
     await page.getByText('网络不给力，请检查网络').waitFor();
     expect(await form.getByTestId('auth-failed').count()).toBe(0);
     expect(await page.getByText('实名认证失败').count()).toBe(0);
@@ -368,7 +367,7 @@ describe('accounts in Chromium against the sample service', () => {
       await page.goBack();
     }
     await openRoute(page, '/mine/pages/mySetName/mySetName');
-    await app.top().getByTestId('agreement-link').click();
+    await tap(app.top().getByTestId('agreement-link'));
     const agreement = app.top().getByTestId('agreement');
     await agreement.waitFor();
     const words = await splitWords(agreement, 'Quillo');

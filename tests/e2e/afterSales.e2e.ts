@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterSaleHooks } from '../../service/afterSaleHooks.ts';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp, type AppSession } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const serviceUrl = inject('serviceUrl');
 const service = testClient(serviceUrl);
@@ -32,7 +33,7 @@ async function openFromList(app: AppSession, status: string) {
   await openRoute(app.page, LIST);
   const row = app.top().getByTestId('after-case').first();
   await expect.poll(() => row.getByTestId('after-status').textContent()).toBe(status);
-  await row.getByTestId('after-open').click();
+  await tap(row.getByTestId('after-open'));
   await expect.poll(() => route(app)).toMatch(/afterDetails\?afterSaleNo=/);
 }
 
@@ -52,25 +53,25 @@ describe('after-sales in Chromium against the sample service', () => {
     await expect
       .poll(() => choice.locator('.after-goods-name').allTextContents())
       .toEqual(['羊毛混纺双排扣大衣']);
-    await choice.getByTestId('after-tile').filter({ hasText: '我要退货' }).click();
+    await tap(choice.getByTestId('after-tile').filter({ hasText: '我要退货' }));
 
     const form = app.top();
     await expect.poll(() => form.getByTestId('apply-amount').textContent()).toBe('￥1255.62');
     expect(await form.getByTestId('apply-return-way').textContent()).toContain('*仅支持自行寄回');
-    await form.getByTestId('apply-reason').filter({ hasText: '包装损坏' }).click();
+    await tap(form.getByTestId('apply-reason').filter({ hasText: '包装损坏' }));
     await form.getByTestId('apply-note').fill('袖口开线');
     await preset(
       page,
       'chooseImage',
       `${serviceUrl}pictures/goods-1.png ${serviceUrl}pictures/goods-2.png`,
     );
-    await form.getByTestId('apply-photo-add').click();
+    await tap(form.getByTestId('apply-photo-add'));
     const photos = form.getByTestId('apply-photo');
     await expect.poll(() => photos.count()).toBe(2);
     await expect
       .poll(() => photos.evaluateAll((els) => els.map((e) => e.getAttribute('data-state'))))
       .toEqual(['done', 'done']);
-    await form.getByTestId('apply-submit').click();
+    await tap(form.getByTestId('apply-submit'));
 
     // the application gives way to the new case's progress
     await expect
@@ -112,7 +113,7 @@ describe('after-sales in Chromium against the sample service', () => {
     await waiting.getByTestId('detail-address').waitFor();
     // the tap on the button lands after the box lost the focus, as on a phone
     await waiting.getByTestId('waybill-no').fill('SF123456789012');
-    await waiting.getByTestId('waybill-submit').click();
+    await tap(waiting.getByTestId('waybill-submit'));
     await waiting.getByTestId('detail-trace').waitFor();
     expect(await service.lastPayload('api/order/delivery')).toMatchObject({
       deliveryType: 'TK',
@@ -145,7 +146,7 @@ describe('after-sales in Chromium against the sample service', () => {
     await openRoute(page, `${DETAIL}?afterSaleNo=AF0002`);
     const detail = app.top();
     await detail.getByTestId('waybill-no').fill('773012345678');
-    await detail.getByTestId('waybill-submit').click();
+    await tap(detail.getByTestId('waybill-submit'));
     const chooser = page.getByTestId('carrier-chooser');
     await chooser.waitFor();
     expect(await chooser.getByTestId('carrier-title').textContent()).toBe(
@@ -156,9 +157,9 @@ describe('after-sales in Chromium against the sample service', () => {
       '申通快递',
     ]);
     expect(await service.lastPayload('api/order/delivery')).toBeNull();
-    await chooser.getByTestId('carrier-row').filter({ hasText: '申通快递' }).click();
-    await chooser.getByTestId('carrier-ok').click();
-    await detail.getByTestId('waybill-submit').click();
+    await tap(chooser.getByTestId('carrier-row').filter({ hasText: '申通快递' }));
+    await tap(chooser.getByTestId('carrier-ok'));
+    await tap(detail.getByTestId('waybill-submit'));
     await detail.getByTestId('detail-parcel').waitFor();
     expect(await service.lastPayload('api/order/delivery')).toMatchObject({
       orderNo: 'AF0002',

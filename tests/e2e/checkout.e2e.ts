@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { reachable, swipeLeft, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -23,23 +24,6 @@ const rows = (page: Page) => book(page).getByTestId('address-row');
 const rowIds = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-addr-id')));
 
-/** A finger swiping a row to the left, as on a phone. */
-async function swipeLeft(page: Page, row: Locator) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 8; i++) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
-}
-
 async function openBook(page: Page, url: string) {
   await page.goto(url);
   await page.getByTestId('phone').waitFor();
@@ -48,14 +32,15 @@ async function openBook(page: Page, url: string) {
 }
 
 async function pickRegion(page: Page, names: string[]) {
-  await form(page).getByTestId('form-area').click();
+  await tap(form(page).getByTestId('form-area'));
   const picker = page.locator('[data-testid="region-picker"]:visible');
   for (const [column, name] of names.entries()) {
-    await picker
-      .locator('.van-picker-column')
-      .nth(column)
-      .locator('.van-picker-column__item', { hasText: name })
-      .click();
+    await tap(
+      picker
+        .locator('.van-picker-column')
+        .nth(column)
+        .locator('.van-picker-column__item', { hasText: name }),
+    );
     await expect
       .poll(() =>
         picker
@@ -66,7 +51,7 @@ async function pickRegion(page: Page, names: string[]) {
       )
       .toBe(name);
   }
-  await picker.locator('.van-picker__confirm').click();
+  await tap(picker.locator('.van-picker__confirm'));
   await picker.waitFor({ state: 'hidden' });
 }
 
@@ -80,11 +65,11 @@ describe('the address book in Chromium against the sample service', () => {
     await openBook(page, app.url());
     await expect.poll(() => rowIds(page)).toEqual(['AD9001', 'AD9002']);
     await swipeLeft(page, rows(page).nth(0));
-    await expect.poll(() => rows(page).nth(0).getByTestId('address-delete').isVisible()).toBe(true);
+    await expect.poll(() => reachable(rows(page).nth(0).getByTestId('address-delete'))).toBe(true);
     await swipeLeft(page, rows(page).nth(1));
     const deleteB = rows(page).nth(1).getByTestId('address-delete');
-    await expect.poll(() => deleteB.isVisible()).toBe(true);
-    await deleteB.click();
+    await expect.poll(() => reachable(deleteB)).toBe(true);
+    await tap(deleteB);
     await expect.poll(() => rowIds(page)).toEqual(['AD9001']);
     expect(await service.lastPayload('api/logistics/deleteordefault')).toMatchObject({
       addrId: 'AD9002',
@@ -100,17 +85,17 @@ describe('the address book in Chromium against the sample service', () => {
     await openBook(page, app.url());
     await expect.poll(() => rowIds(page)).toEqual(['AD9003']);
     await swipeLeft(page, rows(page).nth(0));
-    await rows(page).nth(0).getByTestId('address-delete').click();
+    await tap(rows(page).nth(0).getByTestId('address-delete'));
     await expect
       .poll(() => book(page).getByTestId('empty-state').textContent())
       .toBe('暂无地址信息，快去录入吧');
 
-    await book(page).getByTestId('address-add').click();
+    await tap(book(page).getByTestId('address-add'));
     await form(page).waitFor();
     expect(await app.title()).toBe('新增地址');
     await form(page).getByTestId('form-receiver').locator('input').fill('阿周');
     await form(page).getByTestId('form-mobile').locator('input').fill('1380000000');
-    await form(page).getByTestId('form-save').click();
+    await tap(form(page).getByTestId('form-save'));
     await expect.poll(() => toastText(page)).toBe('请填写正确电话');
     await form(page).getByTestId('form-mobile').locator('input').fill('13800000002');
     await pickRegion(page, ['浙江省', '宁波市', '江北区']);
@@ -118,8 +103,8 @@ describe('the address book in Chromium against the sample service', () => {
       '浙江省宁波市江北区',
     );
     await form(page).getByTestId('form-addr').locator('input').fill('中山路 1 号');
-    await form(page).getByTestId('form-default').click();
-    await form(page).getByTestId('form-save').click();
+    await tap(form(page).getByTestId('form-default'));
+    await tap(form(page).getByTestId('form-save'));
     await expect.poll(() => toastText(page)).toBe('新增地址成功');
     await expect.poll(() => rows(page).count()).toBe(1);
     expect(await book(page).getByTestId('empty-state').count()).toBe(0);
@@ -134,17 +119,17 @@ describe('the address book in Chromium against the sample service', () => {
     });
 
     // editing the default address: its form is filled and the switch stays on
-    await rows(page).nth(0).getByTestId('address-edit').click();
+    await tap(rows(page).nth(0).getByTestId('address-edit'));
     await form(page).waitFor();
     expect(await app.title()).toBe('修改地址');
     await expect
       .poll(() => form(page).getByTestId('form-addr').locator('input').inputValue())
       .toBe('中山路 1 号');
     // the locked switch takes the tap and stays on
-    await form(page).getByTestId('form-default').click({ force: true });
+    await tap(form(page).getByTestId('form-default'));
     expect(await form(page).getByTestId('form-default').getAttribute('aria-pressed')).toBe('true');
     await form(page).getByTestId('form-addr').locator('input').fill('中山路 2 号');
-    await form(page).getByTestId('form-save').click();
+    await tap(form(page).getByTestId('form-save'));
     await expect
       .poll(() => rows(page).nth(0).textContent())
       .toContain('浙江省宁波市江北区中山路 2 号');
@@ -161,7 +146,7 @@ describe('the address book in Chromium against the sample service', () => {
     await page.goto(app.url());
     await page.getByTestId('phone').waitFor();
     await openRoute(page, BOOK + '?flag=1');
-    await rows(page).nth(1).locator('.book-main').click();
+    await tap(rows(page).nth(1).locator('.book-main'));
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { useApp } from './support/app.ts';
+import { drag, swipeAndTap, swipeToEnd, swipeToTop, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -43,9 +44,7 @@ async function columns(page: Page) {
 
 const cardCount = (page: Page) => square(page).locator('[data-content-id]').count();
 
-async function scrollToEnd(page: Page) {
-  await squareScroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-}
+const scrollToEnd = (page: Page) => swipeToEnd(squareScroller(page));
 
 async function likeState(card: Locator) {
   return {
@@ -127,7 +126,7 @@ describe('the home page in Chromium against the sample service', () => {
     await expect.poll(() => cardCount(page)).toBe(squareOrder.length);
     const [left, right] = await columns(page);
     expect([...left.ids, ...right.ids].sort()).toEqual([...squareOrder].sort());
-    await squareScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await swipeToTop(squareScroller(page));
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect((await service.lastPayload('api/community/squarelistdata'))?.pageNo).toBe(3);
@@ -139,7 +138,7 @@ describe('the home page in Chromium against the sample service', () => {
     await expect.poll(() => cardCount(page)).toBe(10);
     await scrollToEnd(page);
     await expect.poll(() => cardCount(page)).toBe(20);
-    await squareScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await swipeToTop(squareScroller(page));
     await service.force({
       path: 'api/community/squarelistdata',
       delayMs: 600,
@@ -148,10 +147,12 @@ describe('the home page in Chromium against the sample service', () => {
       arrayData: [],
     });
     const box = (await squareScroller(page).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 60);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
-    await page.mouse.up();
+    await drag(
+      page,
+      { x: box.x + box.width / 2, y: box.y + 60 },
+      { x: box.x + box.width / 2, y: box.y + 260 },
+      { steps: 12 },
+    );
     await square(page).getByTestId('refresh-header').waitFor();
     expect(await cardCount(page)).toBe(0);
     expect((await service.lastPayload('api/community/squarelistdata'))?.pageNo).toBe(1);
@@ -168,7 +169,7 @@ describe('the home page in Chromium against the sample service', () => {
     await card.waitFor();
     const before = await likeState(card);
     expect(before.heart).toBe('not');
-    await card.locator('.post-card-like').click();
+    await tap(card.locator('.post-card-like'));
     await expect
       .poll(() => likeState(card))
       .toEqual({
@@ -187,19 +188,20 @@ describe('the home page in Chromium against the sample service', () => {
     const { page } = app;
     await signIn(page, 'U1001');
     await page.goto(app.url());
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     const row = page.locator('.follow-row[data-content-id="M3004"]');
     await row.waitFor();
-    await row.getByRole('button', { name: '更多' }).click();
-    await page.getByRole('button', { name: '删除该条动态' }).click();
-    await page
-      .getByRole('dialog', { name: '您确定要删除该动态吗？' })
-      .getByRole('button', { name: '删除' })
-      .click();
+    await swipeAndTap(row.getByRole('button', { name: '更多' }));
+    await tap(page.getByRole('button', { name: '删除该条动态' }));
+    await tap(
+      page
+        .getByRole('dialog', { name: '您确定要删除该动态吗？' })
+        .getByRole('button', { name: '删除' }),
+    );
     await row.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog', { name: '您确定要删除该动态吗？' }).count()).toBe(0);
     await page.reload();
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     await page.locator('.follow-row').first().waitFor();
     expect(await page.locator('.follow-row[data-content-id="M3004"]').count()).toBe(0);
   });
@@ -213,21 +215,21 @@ describe('the home page in Chromium against the sample service', () => {
     await block.waitFor();
     // whatever of the force Chromium's retry left unused goes
     await service.reset();
-    await block.getByRole('button', { name: '刷新网络' }).click();
+    await tap(block.getByRole('button', { name: '刷新网络' }));
     await expect.poll(() => cardCount(page)).toBe(10);
   });
 
   it('follows and unfollows from a row, and shows a guest the sign-in entry', async () => {
     const { page } = app;
     await page.goto(app.url());
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     const empty = page.getByTestId('follow-empty');
     await empty.getByRole('button', { name: '去登录' }).waitFor();
     expect(await page.getByTestId('designer-strip').locator('button').count()).toBeGreaterThan(1);
 
     await signIn(page, 'U1001');
     await page.reload();
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     const row = page.locator('.follow-row[data-content-id="M3001"]');
     const button = row.locator('.follow-row-follow');
     await button.waitFor();
@@ -235,7 +237,7 @@ describe('the home page in Chromium against the sample service', () => {
     const fans = async () =>
       Number((await row.locator('.follow-row-fans').textContent())?.replace('人关注', ''));
     const before = await fans();
-    await button.click();
+    await tap(button);
     await expect.poll(async () => (await button.textContent())?.trim()).toBe('关注');
     expect(await fans()).toBe(before - 1);
   });
@@ -244,11 +246,11 @@ describe('the home page in Chromium against the sample service', () => {
     const { page } = app;
     await signIn(page, 'U1001');
     await page.goto(app.url());
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     const row = page.locator('.follow-row[data-content-id="M3001"]');
-    await row.getByRole('button', { name: '分享' }).click();
+    await tap(row.getByRole('button', { name: '分享' }));
     const sheet = page.getByRole('dialog', { name: '分享到微信' });
-    await sheet.getByRole('button', { name: '发送' }).click();
+    await tap(sheet.getByRole('button', { name: '发送' }));
     await sheet.waitFor({ state: 'detached' });
     const calls = await page.evaluate(() =>
       (
@@ -276,7 +278,7 @@ describe('the home page in Chromium against the sample service', () => {
     const block = square(page).getByTestId('network-block');
     await block.waitFor();
     expect(await block.textContent()).toContain('网络不给力，请检查设置后重试');
-    await block.getByRole('button', { name: '刷新网络' }).click();
+    await tap(block.getByRole('button', { name: '刷新网络' }));
     await expect.poll(() => cardCount(page)).toBe(10);
   });
 
@@ -290,7 +292,7 @@ describe('the home page in Chromium against the sample service', () => {
     expect(await cardCount(page)).toBe(10);
     expect(await square(page).getByTestId('network-block').count()).toBe(0);
     // the next arrival at the end asks page 2 again
-    await squareScroller(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await swipeToTop(squareScroller(page));
     await page.waitForTimeout(200);
     await scrollToEnd(page);
     await expect.poll(() => cardCount(page)).toBe(20);
@@ -340,7 +342,7 @@ describe('the home page in Chromium against the sample service', () => {
     const { page } = app;
     await signIn(page, 'U1001');
     await page.goto(app.url());
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     const share = page
       .locator('.follow-row[data-content-id="M3001"]')
       .getByRole('button', { name: '分享' });
@@ -351,14 +353,14 @@ describe('the home page in Chromium against the sample service', () => {
     });
     // the share data comes slowly, so all three taps fall before the sheet opens
     await service.force({ path: 'api/sys/shareinfo', delayMs: 600 });
-    await share.click();
-    await share.click();
-    await share.click();
+    await tap(share);
+    await tap(share);
+    await tap(share);
     const sheet = page.getByRole('dialog', { name: '分享到微信' });
     await sheet.waitFor();
     await page.waitForTimeout(300);
     expect(await sheet.count()).toBe(1);
-    await sheet.getByRole('button', { name: '发送' }).click();
+    await tap(sheet.getByRole('button', { name: '发送' }));
     await sheet.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await sheet.count()).toBe(0);
@@ -376,7 +378,7 @@ describe('the home page in Chromium against the sample service', () => {
     const { page } = app;
     await signIn(page, 'U1001');
     await page.goto(app.url());
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     await page.locator('.follow-row').first().waitFor();
     const margins = await page.locator('.follow-row').evaluateAll((rows) =>
       rows.flatMap((row) => {
@@ -413,7 +415,9 @@ describe('the home page in Chromium against the sample service', () => {
     const { page } = app;
     await page.goto(app.url());
     await expect.poll(() => cardCount(page)).toBe(10);
-    await square(page).locator(`[data-content-id="${squareOrder[0]}"] .post-card-open`).click();
+    await swipeAndTap(
+      square(page).locator(`[data-content-id="${squareOrder[0]}"] .post-card-open`),
+    );
     const feed = app.top().locator('.my-waterfall');
     await expect.poll(() => feed.locator('[data-content-id]').count()).toBeGreaterThan(1);
     const cols = await feed.locator('.waterfall-column').evaluateAll((els) =>

@@ -14,6 +14,7 @@ import {
   tapRepeatedly,
   visible,
 } from './support/taps.ts';
+import { longPress, reachable, swipeAndTap, tap } from './support/touch.ts';
 
 const serviceUrl = inject('serviceUrl');
 const service = testClient(serviceUrl);
@@ -39,7 +40,7 @@ const freshPhone = () =>
 /** Fills the phone and code rows of the page on top, asking the service for the code. */
 async function fillCodeForm(app: AppSession) {
   await top(app).getByTestId('phone-input').locator('input').fill(freshPhone());
-  await top(app).getByRole('button', { name: '获取验证码' }).click();
+  await tap(top(app).getByRole('button', { name: '获取验证码' }));
   await top(app).getByTestId('countdown').waitFor();
   await top(app).getByTestId('code-input').locator('input').fill(SMS_CODE);
 }
@@ -54,14 +55,14 @@ async function toOrderConfirm(page: Page, url: string): Promise<Locator> {
   await page.goto(url + '?id=G6003&inv=INVA2003');
   const goods = visible(page, 'goods-detail');
   await goods.getByTestId('goods-name').waitFor();
-  await goods.getByRole('button', { name: '立即购买' }).click();
+  await tap(goods.getByRole('button', { name: '立即购买' }));
   const spec = visible(page, 'spec-popup');
   await spec.locator('.spec-chip').first().waitFor();
   for (const group of await spec.locator('.spec-group').all()) {
-    await group.locator('.spec-chip').first().click();
+    await tap(group.locator('.spec-chip').first());
   }
   await spec.getByTestId('spec-sku').waitFor();
-  await spec.getByTestId('spec-buy').click();
+  await tap(spec.getByTestId('spec-buy'));
   const confirm = visible(page, 'order-confirm');
   await confirm.getByTestId('order-block').first().waitFor();
   await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
@@ -73,7 +74,7 @@ const orderCard = (page: Page, orderNo: string) =>
 
 async function ordersTab(page: Page, name: string) {
   await openRoute(page, `${ORDERS}?orderStatus=WAIT`);
-  await visible(page, 'order-list').getByTestId('order-tab').filter({ hasText: name }).click();
+  await tap(visible(page, 'order-list').getByTestId('order-tab').filter({ hasText: name }));
 }
 
 /** One photo, cropped and tagged, up to the submission page with a text. */
@@ -81,13 +82,13 @@ async function toSubmission(app: AppSession, text: string) {
   const { page } = app;
   await openRoute(page, '/pages/edit/edit');
   await preset(page, 'chooseImage', `${serviceUrl}pictures/cover-wide.png`);
-  await top(app).getByTestId('edit-add').click();
+  await tap(top(app).getByTestId('edit-add'));
   await top(app).getByTestId('edit-photo').first().waitFor();
-  await top(app).getByTestId('edit-next').click();
+  await tap(top(app).getByTestId('edit-next'));
   await expect.poll(() => lastRoute(page)).toBe('/release/pages/cutphoto/cutphoto');
-  await top(app).getByTestId('cut-next').click();
+  await tap(top(app).getByTestId('cut-next'));
   await expect.poll(() => lastRoute(page)).toBe('/release/pages/addtag/addtag');
-  await top(app).getByTestId('tag-next').click();
+  await tap(top(app).getByTestId('tag-next'));
   await expect.poll(() => lastRoute(page)).toBe(SUBMIT);
   await top(app).getByTestId('submit-text').fill(text);
 }
@@ -95,8 +96,8 @@ async function toSubmission(app: AppSession, text: string) {
 async function toWalletBinding(page: Page, url: string): Promise<Locator> {
   await home(page, url);
   await openRoute(page, '/mine/pages/myWallet/myWallet');
-  await visible(page, 'my-wallet').getByTestId('wallet-deposit').click();
-  await page.getByRole('button', { name: '去绑定' }).click();
+  await tap(visible(page, 'my-wallet').getByTestId('wallet-deposit'));
+  await tap(page.getByRole('button', { name: '去绑定' }));
   const popup = visible(page, 'wallet-face');
   await expect.poll(() => popup.getAttribute('data-face')).toBe('bind');
   await popup.getByTestId('bind-name').locator('input').fill('小鹿');
@@ -154,7 +155,7 @@ const CASES: TapCase[] = [
       await home(app.page, app.url());
       await openRoute(app.page, '/pages/login/login');
       await preset(app.page, 'oauth-weixin', 'allow');
-      await top(app).getByRole('button', { name: '微信登录' }).click();
+      await tap(top(app).getByRole('button', { name: '微信登录' }));
       await expect
         .poll(() => top(app).getAttribute('data-route'))
         .toBe('pages/getuserphone/getuserphone');
@@ -170,14 +171,14 @@ const CASES: TapCase[] = [
     async reach(app) {
       await home(app.page, app.url());
       await openRoute(app.page, '/mine/pages/mySet/mySet?realAuthFlag=0');
-      await top(app).getByTestId('realname-row').click();
+      await tap(top(app).getByTestId('realname-row'));
       await expect
         .poll(() => top(app).getAttribute('data-route'))
         .toBe('mine/pages/mySetName/mySetName');
       await top(app).getByTestId('real-name').locator('input').fill('张三');
       await top(app).getByTestId('real-id').locator('input').fill('11010519491231002X');
       await top(app).getByTestId('real-mobile').locator('input').fill('13912345678');
-      await top(app).getByTestId('consent').click();
+      await tap(top(app).getByTestId('consent'));
     },
     async arm(app) {
       // a refusal is shown in a popup over the form for a moment
@@ -199,7 +200,7 @@ const CASES: TapCase[] = [
     path: 'api/pay/confirmpay',
     user: 'U1001',
     async reach(app) {
-      await (await toOrderConfirm(app.page, app.url())).click();
+      await tap(await toOrderConfirm(app.page, app.url()));
       await visible(app.page, 'pay-page').getByTestId('pay-channel').first().waitFor();
       await preset(app.page, 'pay-wxpay', 'success');
     },
@@ -213,15 +214,15 @@ const CASES: TapCase[] = [
     async reach(app) {
       await home(app.page, app.url());
       await openRoute(app.page, `${ORDERS}?orderStatus=WAIT`);
-      await orderCard(app.page, 'SO0001').getByTestId('order-line').first().click();
+      await tap(orderCard(app.page, 'SO0001').getByTestId('order-line').first());
       const detail = visible(app.page, 'order-detail');
       await expect.poll(() => detail.getByTestId('order-headline').textContent()).toBe('待付款');
     },
     async arm(app) {
       const popup = visible(app.page, 'cancel-popup');
       if (!(await popup.count())) {
-        await visible(app.page, 'order-detail').getByRole('button', { name: '取消订单' }).click();
-        await popup.getByTestId('cancel-reason').filter({ hasText: '地址填错了' }).click();
+        await tap(visible(app.page, 'order-detail').getByRole('button', { name: '取消订单' }));
+        await tap(popup.getByTestId('cancel-reason').filter({ hasText: '地址填错了' }));
       }
       return popup.getByTestId('cancel-confirm');
     },
@@ -248,7 +249,7 @@ const CASES: TapCase[] = [
     async arm(app) {
       const confirm = dialogButton(app.page, '删除');
       if (!(await confirm.count()))
-        await orderCard(app.page, 'SO0005').getByTestId('order-delete').click();
+        await swipeAndTap(orderCard(app.page, 'SO0005').getByTestId('order-delete'));
       return confirm;
     },
   },
@@ -263,9 +264,9 @@ const CASES: TapCase[] = [
         app.page,
         '/mine/pages/afterSalelist/afterSalelist?orderNo=AS0001&orderItemId=ASI0001',
       );
-      await top(app).getByTestId('after-tile').filter({ hasText: '我要退货' }).click();
+      await tap(top(app).getByTestId('after-tile').filter({ hasText: '我要退货' }));
       await expect.poll(() => top(app).getByTestId('apply-amount').textContent()).toBe('￥1255.62');
-      await top(app).getByTestId('apply-reason').filter({ hasText: '包装损坏' }).click();
+      await tap(top(app).getByTestId('apply-reason').filter({ hasText: '包装损坏' }));
     },
     arm: async (app) => top(app).getByTestId('apply-submit'),
   },
@@ -292,11 +293,12 @@ const CASES: TapCase[] = [
     async arm(app) {
       const confirm = dialogButton(app.page, '删除');
       if (!(await confirm.count()))
-        await top(app)
-          .getByTestId('after-case')
-          .filter({ hasText: '退款成功' })
-          .getByTestId('after-delete')
-          .click();
+        await tap(
+          top(app)
+            .getByTestId('after-case')
+            .filter({ hasText: '退款成功' })
+            .getByTestId('after-delete'),
+        );
       return confirm;
     },
   },
@@ -308,10 +310,10 @@ const CASES: TapCase[] = [
     async reach(app) {
       await home(app.page, app.url());
       await openRoute(app.page, '/mine/pages/mySet/mySet');
-      await top(app).getByText('开发票', { exact: true }).click();
-      await visible(app.page, 'invoice-list').getByTestId('invoice-open').first().click();
+      await tap(top(app).getByText('开发票', { exact: true }));
+      await tap(visible(app.page, 'invoice-list').getByTestId('invoice-open').first());
       const form = visible(app.page, 'invoice-form');
-      await form.getByTestId('title-type-COMPANY').click();
+      await tap(form.getByTestId('title-type-COMPANY'));
       await form.locator('input[name="companyName"]').fill('杭州某某服饰有限公司');
       await form.locator('input[name="dutyParagraph"]').fill('91330100MA2XXXXX1K');
       await form.locator('input[name="bank"]').fill('招商银行杭州分行');
@@ -333,7 +335,7 @@ const CASES: TapCase[] = [
     user: 'U1001',
     async reach(app) {
       const popup = await toWalletBinding(app.page, app.url());
-      await popup.getByTestId('bind-submit').click();
+      await tap(popup.getByTestId('bind-submit'));
       await expect.poll(() => popup.getAttribute('data-face')).toBe('withdraw');
       await popup.getByTestId('withdraw-amount').locator('input').fill('10');
     },
@@ -345,15 +347,15 @@ const CASES: TapCase[] = [
     user: 'U1003',
     async reach(app) {
       await home(app.page, app.url());
-      await app.page
-        .locator('[data-testid="square-feed"] [data-content-id="M3001"] .post-card-open')
-        .click();
+      await tap(
+        app.page.locator('[data-testid="square-feed"] [data-content-id="M3001"] .post-card-open'),
+      );
     },
     async arm(app) {
       const detail = app.page.locator('.selvo-page:visible .moment-detail').last();
       const input = detail.getByTestId('reply-input');
       if (!(await input.count())) {
-        await detail.getByRole('button', { name: '发表您的见解吧' }).click();
+        await tap(detail.getByRole('button', { name: '发表您的见解吧' }));
         await input.getByPlaceholder('发表您的见解吧').fill('这件风衣好好看');
       }
       return input.getByRole('button', { name: '发送' });
@@ -388,16 +390,16 @@ const CASES: TapCase[] = [
     closes: true,
     async reach(app) {
       await home(app.page, app.url());
-      await app.page
-        .locator('[data-testid="square-feed"] [data-content-id="M3004"] .post-card-open')
-        .click();
+      await tap(
+        app.page.locator('[data-testid="square-feed"] [data-content-id="M3004"] .post-card-open'),
+      );
     },
     async arm(app) {
       const confirm = askDialog(app.page, '您确定要删除该动态吗？');
       if (!(await confirm.count())) {
         const detail = app.page.locator('.selvo-page:visible .moment-detail').last();
-        await detail.getByRole('button', { name: '更多' }).click();
-        await app.page.getByRole('button', { name: '删除该条动态' }).click();
+        await tap(detail.getByRole('button', { name: '更多' }));
+        await tap(app.page.getByRole('button', { name: '删除该条动态' }));
       }
       return confirm;
     },
@@ -409,7 +411,7 @@ const CASES: TapCase[] = [
     async reach(app) {
       await home(app.page, app.url());
       await toSubmission(app, '不要了');
-      await top(app).getByTestId('submit-draft').click();
+      await tap(top(app).getByTestId('submit-draft'));
       await expect.poll(() => stackOf(app.page), { timeout: 5000 }).toEqual(['/pages/index/index']);
       await openRoute(app.page, '/mine/pages/myDrafts/myDrafts');
       await top(app).getByTestId('draft-row').first().waitFor();
@@ -419,7 +421,7 @@ const CASES: TapCase[] = [
       if (!(await confirm.count())) {
         const row = top(app).getByTestId('draft-row').first();
         await swipeLeft(app.page, row);
-        await row.getByTestId('draft-delete').click();
+        await tap(row.getByTestId('draft-delete'));
       }
       return confirm;
     },
@@ -434,23 +436,22 @@ const CASES: TapCase[] = [
       await openRoute(page, `${GOODS}?goodsId=G6002`);
       const goods = visible(page, 'goods-detail');
       await goods.getByTestId('goods-name').waitFor();
-      await goods.getByRole('button', { name: '加入购物袋' }).click();
+      await tap(goods.getByRole('button', { name: '加入购物袋' }));
       const popup = visible(page, 'spec-popup');
-      await popup.getByRole('button', { name: 'M', exact: true }).click();
+      await tap(popup.getByRole('button', { name: 'M', exact: true }));
       await expect.poll(() => popup.getByTestId('spec-stock').textContent()).toContain('库存');
-      await popup.getByTestId('spec-add').click();
+      await tap(popup.getByTestId('spec-add'));
       await expect.poll(() => goods.getByTestId('notice').textContent()).toContain('已放入');
       await home(page, app.url());
-      await page.locator('.selvo-tabbar:visible').getByText('购物袋').click();
+      await tap(page.locator('.selvo-tabbar:visible').getByText('购物袋'));
       const bag = visible(page, 'shop-bag');
       await bag.getByTestId('bag-line').first().waitFor();
-      await bag.getByTestId('bag-mode').click();
-      await bag.getByTestId('bag-line').first().getByTestId('line-check').click();
+      await tap(bag.getByTestId('bag-mode'));
+      await tap(bag.getByTestId('bag-line').first().getByTestId('line-check'));
     },
     async arm(app) {
       const confirm = dialogButton(app.page, '删除');
-      if (!(await confirm.count()))
-        await visible(app.page, 'shop-bag').getByTestId('delete').click();
+      if (!(await confirm.count())) await tap(visible(app.page, 'shop-bag').getByTestId('delete'));
       return confirm;
     },
   },
@@ -462,7 +463,7 @@ const CASES: TapCase[] = [
       const { page } = app;
       await home(page, app.url());
       await openRoute(page, `${GOODS}?goodsId=G2001`);
-      await visible(page, 'goods-detail').getByTestId('collect').click();
+      await tap(visible(page, 'goods-detail').getByTestId('collect'));
       await expect.poll(() => service.count('api/goods/collect')).toBe(1);
       await openRoute(page, '/mine/pages/myCollect/myCollect');
       await visible(page, 'my-collect').getByTestId('collect-row').first().waitFor();
@@ -472,7 +473,7 @@ const CASES: TapCase[] = [
       if (!(await confirm.count())) {
         const row = visible(app.page, 'my-collect').getByTestId('collect-row').first();
         await swipeLeft(app.page, row);
-        await row.getByTestId('collect-delete').click();
+        await tap(row.getByTestId('collect-delete'));
       }
       return confirm;
     },
@@ -495,14 +496,10 @@ const CASES: TapCase[] = [
       if (await confirm.count()) return confirm;
       const first = top(app).getByTestId('footprint').first();
       if ((await first.getAttribute('data-marked')) !== '1') {
-        const box = (await first.boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.waitForTimeout(600);
-        await page.mouse.up();
+        await longPress(first);
         await expect.poll(() => first.getAttribute('data-marked')).toBe('1');
       }
-      await first.getByTestId('footprint-delete').click();
+      await tap(first.getByTestId('footprint-delete'));
       return confirm;
     },
   },
@@ -518,9 +515,9 @@ const CASES: TapCase[] = [
     async arm(app) {
       const row = visible(app.page, 'address-book').getByTestId('address-row').last();
       const button = row.getByTestId('address-delete');
-      if (!(await button.isVisible())) {
+      if (!(await reachable(button))) {
         await swipeLeft(app.page, row);
-        await expect.poll(() => button.isVisible()).toBe(true);
+        await expect.poll(() => reachable(button)).toBe(true);
       }
       return button;
     },

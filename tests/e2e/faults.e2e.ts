@@ -7,6 +7,7 @@ import {
   scrollToEnd,
   SQUARE_CARD,
 } from './support/faultSteps.ts';
+import { tap } from './support/touch.ts';
 
 /**
  * The fault rows of the feeds, the mall, goods and post detail, categories, brands and designers.
@@ -112,7 +113,7 @@ const rows: PageRow[] = [
     after: {
       arrived: '[data-testid="category-group"]',
       act: async (page) => {
-        await top(page).getByTestId('category-root').nth(1).click();
+        await tap(top(page).getByTestId('category-root').nth(1));
       },
       kept: '[data-testid="category-group"]',
     },

@@ -8,6 +8,7 @@ import {
   type PageRow,
   type Reach,
 } from './support/faultSuite.ts';
+import { tap } from './support/touch.ts';
 
 /**
  * The browsing, publishing and account pages outside the user centre, each met with every kind
@@ -32,7 +33,7 @@ function preset(page: Page, kind: string, value: string): Promise<void> {
 /** The search page, from the search bar of the mall tab. */
 const searchPage: Reach = async (page) => {
   await homeTab('好物')(page);
-  await top(page).getByTestId('mall-search').click();
+  await tap(top(page).getByTestId('mall-search'));
 };
 
 /** The goods list of a search typed on the search page. */
@@ -48,30 +49,30 @@ const searched =
 /** The publishing entry, from the "+" of the home page. */
 const publishEntry: Reach = async (page) => {
   await homeTab('广场')(page);
-  await top(page).getByTestId('publish').click();
+  await tap(top(page).getByTestId('publish'));
 };
 
 /** Photo cropping, after one photo was picked on the publishing entry. */
 const cropPhoto: Reach = async (page) => {
   await publishEntry(page);
   await preset(page, 'chooseImage', `${serviceUrl}pictures/cover-wide.png`);
-  await top(page).getByTestId('edit-add').click();
+  await tap(top(page).getByTestId('edit-add'));
   await top(page).getByTestId('edit-photo').waitFor();
-  await top(page).getByTestId('edit-next').click();
+  await tap(top(page).getByTestId('edit-next'));
 };
 
 /** Video trimming, after a video was picked on the publishing entry. */
 const trimVideo: Reach = async (page) => {
   await publishEntry(page);
   await preset(page, 'chooseVideo', '{"duration":30,"width":720,"height":1280}');
-  await top(page).getByTestId('edit-add-video').click();
+  await tap(top(page).getByTestId('edit-add-video'));
 };
 
 /** The avatar cropper, from the avatar of the profile page. */
 const cropAvatar: Reach = async (page) => {
   await opened('/pages/getuserinfo/getuserinfo')(page);
   await preset(page, 'chooseImage', `${serviceUrl}pictures/cover-tall.png`);
-  await top(page).getByTestId('avatar').click();
+  await tap(top(page).getByTestId('avatar'));
 };
 
 const rows: PageRow[] = [

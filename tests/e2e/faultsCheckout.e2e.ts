@@ -1,5 +1,6 @@
 import { ALL, faultSuite, opened, tabBar, type PageRow } from './support/faultSuite.ts';
 import { top, scrollToEnd, ORDER_CARD } from './support/faultSteps.ts';
+import { tap } from './support/touch.ts';
 
 /**
  * The fault rows of the bag, order confirmation, payment and the orders. Each page meets every
@@ -68,7 +69,7 @@ const rows: PageRow[] = [
     after: {
       arrived: 'button[data-testid="order-coupon-row"]',
       act: async (page) => {
-        await top(page).locator('button[data-testid="order-coupon-row"]').click();
+        await tap(top(page).locator('button[data-testid="order-coupon-row"]'));
       },
       kept: '[data-testid="order-line"]',
     },

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { openRoute } from './support/app.ts';
 import { ALL, faultSuite, opened, tabBar, type PageRow, type Reach } from './support/faultSuite.ts';
+import { tap } from './support/touch.ts';
 
 /**
  * The pages of the user centre that the main fault rows leave out, each met by every kind of
@@ -18,7 +19,7 @@ const thenTap =
   async (page) => {
     await reach(page);
     await onTop(page, waitFor).waitFor();
-    await onTop(page, selector).click();
+    await tap(onTop(page, selector));
   };
 
 /** The mine tab's entry of the given text, once the tab shows the user. */
@@ -35,7 +36,7 @@ const collectedGoods: Reach = async (page) => {
   const button = onTop(page, '[data-testid="collect"]');
   await onTop(page, '[data-testid="goods-name"]').waitFor();
   if ((await button.getAttribute('aria-pressed')) !== 'true') {
-    await button.click();
+    await tap(button);
     await onTop(page, '[data-testid="collect"][aria-pressed="true"]').waitFor();
   }
   await openRoute(page, '/mine/pages/myCollect/myCollect');

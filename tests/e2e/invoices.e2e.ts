@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -34,26 +35,26 @@ describe('invoices in Chromium against the sample service', () => {
     });
     await page.goto(app.url());
     await openRoute(page, '/mine/pages/mySet/mySet');
-    await app.top().getByText('开发票', { exact: true }).click();
+    await tap(app.top().getByText('开发票', { exact: true }));
     const list = visible(page, 'invoice-list');
     await list.getByTestId('invoice-order').first().waitFor();
     expect(await app.title()).toBe('开发票');
     const before = await orderNos(page);
     const orderNo = before[0]!;
 
-    await list.getByTestId('invoice-open').first().click();
+    await tap(list.getByTestId('invoice-open').first());
     const form = visible(page, 'invoice-form');
-    await form.getByTestId('title-type-COMPANY').click();
+    await tap(form.getByTestId('title-type-COMPANY'));
     await form.locator('input[name="companyName"]').fill('杭州某某服饰有限公司');
-    await form.getByTestId('invoice-submit').click();
+    await tap(form.getByTestId('invoice-submit'));
     await expect.poll(() => toastText(page)).toBe('税号不能为空');
     await form.locator('input[name="dutyParagraph"]').fill('91330100MA2XXXXX1K');
     await form.locator('input[name="bank"]').fill('招商银行杭州分行');
     await form.locator('input[name="bankId"]').fill('6214830100000000');
-    await form.getByTestId('invoice-submit').click();
+    await tap(form.getByTestId('invoice-submit'));
     await expect.poll(() => toastText(page)).toBe('申请成功,2秒后返回');
     // a second tap after success sends nothing more
-    await form.getByTestId('invoice-submit').click();
+    await tap(form.getByTestId('invoice-submit'));
 
     await expect
       .poll(async () => (await stackOf(page)).at(-1), { timeout: 5000 })
@@ -72,7 +73,7 @@ describe('invoices in Chromium against the sample service', () => {
     await expect.poll(() => orderNos(page)).toEqual(before.slice(1));
 
     // the title became the default: the next form opens with it
-    await list.getByTestId('invoice-open').first().click();
+    await tap(list.getByTestId('invoice-open').first());
     const next = visible(page, 'invoice-form');
     await expect
       .poll(() => next.locator('input[name="dutyParagraph"]').inputValue())

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { stackOf, useApp } from './support/app.ts';
+import { swipeAndTap, swipeToEnd, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 const GOODS_PAGES = 'api/goods/goodslistbycategory';
@@ -25,7 +26,7 @@ const top = async (page: Page) => (await stackOf(page)).at(-1);
 async function openMall(page: Page, url: string) {
   await page.goto(url);
   await page.getByTestId('phone').waitFor();
-  await page.locator('.home-header-tab', { hasText: '好物' }).click();
+  await tap(page.locator('.home-header-tab', { hasText: '好物' }));
   await inMall(page, 'mall-block').first().waitFor();
 }
 
@@ -42,7 +43,7 @@ async function tapSlide(page: Page, index: number) {
       { timeout: 15000, interval: 50 },
     )
     .toBe(true);
-  await slide.click();
+  await tap(slide);
 }
 
 describe('the mall tab in Chromium against the sample service', () => {
@@ -66,12 +67,12 @@ describe('the mall tab in Chromium against the sample service', () => {
     // the publishing entry is hidden on this tab
     expect(await page.getByTestId('publish').isVisible()).toBe(false);
 
-    await inMall(page, 'mall-category').filter({ hasText: '女装' }).click();
+    await tap(inMall(page, 'mall-category').filter({ hasText: '女装' }));
     await expect.poll(async () => (await cardNames(page, 'mall-category-view')).length).toBe(10);
     expect(await inMall(page, 'mall-second').allTextContents()).toEqual(['外套', '上衣']);
 
     const price = inMall(page, 'sort-tab').filter({ hasText: '价格' });
-    await price.click();
+    await tap(price);
     await expect
       .poll(async () => (await service.lastPayload(GOODS_PAGES))?.orderbyTypes)
       .toEqual([{ fild: 'price', orderby: 'ASC' }]);
@@ -84,7 +85,7 @@ describe('the mall tab in Chromium against the sample service', () => {
     expect(await inMall(page, 'price-up').getAttribute('class')).toContain('sort-arrow--on');
     const cheapest = (await cardPrices(page))[0];
 
-    await price.click();
+    await tap(price);
     await expect
       .poll(async () => (await service.lastPayload(GOODS_PAGES))?.orderbyTypes)
       .toEqual([{ fild: 'price', orderby: 'DESC' }]);
@@ -98,7 +99,7 @@ describe('the mall tab in Chromium against the sample service', () => {
 
     // the end of the list brings the next page in the same order
     const scroller = mall(page).locator('.feed-scroller');
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await swipeToEnd(scroller);
     await expect.poll(async () => (await cardPrices(page)).length).toBeGreaterThan(10);
     expect(await service.lastPayload(GOODS_PAGES)).toMatchObject({
       categoryId: 'C10',
@@ -108,7 +109,7 @@ describe('the mall tab in Chromium against the sample service', () => {
     expect(inOrder(await cardPrices(page), false)).toBe(true);
 
     const name = (await cardNames(page, 'mall-category-view'))[1];
-    await inMall(page, 'goods-card').nth(1).click();
+    await swipeAndTap(inMall(page, 'goods-card').nth(1));
     await expect
       .poll(() => top(page))
       .toMatch(/^\/release\/pages\/goodsDetails\/goodsDetails\?goodsId=G\d+$/);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -33,20 +34,20 @@ async function buyAndPay(page: Page, goodsId: string): Promise<void> {
   await openRoute(page, `/release/pages/goodsDetails/goodsDetails?goodsId=${goodsId}`);
   const goods = visible(page, 'goods-detail');
   await goods.getByTestId('goods-name').waitFor();
-  await goods.getByRole('button', { name: '立即购买' }).click();
+  await tap(goods.getByRole('button', { name: '立即购买' }));
   const spec = visible(page, 'spec-popup');
   for (const group of await spec.locator('.spec-group').all()) {
-    await group.locator('.spec-chip').first().click();
+    await tap(group.locator('.spec-chip').first());
   }
   await spec.getByTestId('spec-sku').waitFor();
-  await spec.getByTestId('spec-buy').click();
+  await tap(spec.getByTestId('spec-buy'));
   const confirm = visible(page, 'order-confirm');
   await confirm.getByTestId('order-block').first().waitFor();
   await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
-  await confirm.getByTestId('order-submit').click();
+  await tap(confirm.getByTestId('order-submit'));
   await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
   await preset(page, 'pay-wxpay', 'success');
-  await visible(page, 'pay-page').getByTestId('pay-button').click();
+  await tap(visible(page, 'pay-page').getByTestId('pay-button'));
   await expect
     .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
     .toBe('支付成功');
@@ -67,7 +68,7 @@ describe('the mine tab and the showcase in Chromium against the sample service',
     await buyAndPay(page, 'G2003');
 
     // "摆上展柜" from the result page opens the own showcase with the bought goods on it
-    await visible(page, 'to-showcase').click();
+    await tap(visible(page, 'to-showcase'));
     const showcase = visible(page, 'showcase');
     await expect.poll(() => shelfNames(page, 'showcase')).toEqual(['基础款纯棉 T 恤']);
     await expect
@@ -75,36 +76,36 @@ describe('the mine tab and the showcase in Chromium against the sample service',
       .toBe('共上架1件展品');
 
     // the mine tab shows it too: back to the result page, on to the home tab, then "我的"
-    await visible(page, 'showcase-back').click();
-    await visible(page, 'shop-again').click();
-    await page.locator('[data-tab="pages/mine/mine"]').click();
+    await tap(visible(page, 'showcase-back'));
+    await tap(visible(page, 'shop-again'));
+    await tap(page.locator('[data-tab="pages/mine/mine"]'));
     const mine = visible(page, 'mine');
     await expect.poll(() => mine.getByTestId('mine-name').textContent()).toBe('小鹿');
     await expect.poll(() => shelfNames(page, 'mine')).toEqual(['基础款纯棉 T 恤']);
 
     // take it down on the showcase page
-    await mine.getByRole('button', { name: '我的展柜' }).click();
+    await tap(mine.getByRole('button', { name: '我的展柜' }));
     await expect.poll(() => shelfNames(page, 'showcase')).toEqual(['基础款纯棉 T 恤']);
-    await visible(page, 'showcase-down-mode').click();
-    await visible(page, 'shelf-pick').first().click();
-    await visible(page, 'showcase-take-down').click();
-    await page.getByRole('button', { name: '确认' }).click();
+    await tap(visible(page, 'showcase-down-mode'));
+    await tap(visible(page, 'shelf-pick').first());
+    await tap(visible(page, 'showcase-take-down'));
+    await tap(page.getByRole('button', { name: '确认' }));
     await expect.poll(() => shelfNames(page, 'showcase')).toEqual([]);
     const taken = await service.lastPayload('api/goods/editwardrobegoods');
     expect(taken).toMatchObject({ operationType: 2 });
     expect(taken?.orderItemIds).toHaveLength(1);
 
     // and put it back from "上架展品"
-    await visible(page, 'showcase-up').click();
+    await tap(visible(page, 'showcase-up'));
     const upGoods = visible(page, 'up-goods');
     const item = upGoods.locator(`[data-id="${(taken?.orderItemIds as string[])[0]}"]`);
-    await item.getByTestId('up-goods-pick').click();
-    await upGoods.getByTestId('up-goods-submit').click();
+    await tap(item.getByTestId('up-goods-pick'));
+    await tap(upGoods.getByTestId('up-goods-submit'));
     await expect.poll(() => shelfNames(page, 'showcase')).toEqual(['基础款纯棉 T 恤']);
     expect((await stackOf(page)).at(-1)).toBe('/mine/pages/MyShowcase/MyShowcase');
 
     // back on the mine tab the showcase is loaded afresh
-    await visible(page, 'showcase-back').click();
+    await tap(visible(page, 'showcase-back'));
     await expect.poll(() => shelfNames(page, 'mine')).toEqual(['基础款纯棉 T 恤']);
     expect(app.errors).toEqual([]);
   });
@@ -121,7 +122,7 @@ describe('the mine tab and the showcase in Chromium against the sample service',
       .poll(() => service.lastPayload('api/sys/getqrcode'))
       .toMatchObject({ valueId: 'WU1003', scene: 'WU1003,INV1003' });
 
-    await visible(page, 'showcase-share').click();
+    await tap(visible(page, 'showcase-share'));
     await visible(page, 'poster-wait').waitFor();
     const img = visible(page, 'poster-img');
     await img.waitFor({ timeout: 15000 });
@@ -156,7 +157,7 @@ describe('the mine tab and the showcase in Chromium against the sample service',
     expect(await visible(page, 'poster-wait').count()).toBe(0);
 
     const download = page.waitForEvent('download');
-    await visible(page, 'poster-save').click();
+    await tap(visible(page, 'poster-save'));
     expect((await download).suggestedFilename()).toBe('img1.png');
     await expect.poll(() => page.getByTestId('toast').textContent()).toContain('图片已保存');
     expect(app.errors).toEqual([]);
@@ -172,7 +173,7 @@ describe('the mine tab and the showcase in Chromium against the sample service',
     await expect.poll(() => showcase.getByTestId('showcase-title').textContent()).toContain('Vivi');
     // the share action of the page shares the showcase with the user's own invite code
     await preset(page, 'share-weixin', 'send');
-    await visible(page, 'menu-share').click();
+    await tap(visible(page, 'menu-share'));
     await expect
       .poll(() =>
         page.evaluate(
@@ -189,10 +190,10 @@ describe('the mine tab and the showcase in Chromium against the sample service',
         title: '快来参观Vivi的展柜',
         href: 'mine/pages/MyShowcase/MyShowcase?inv=INV1001&id=WU1003',
       });
-    await showcase.getByTestId('showcase-random').click();
+    await tap(showcase.getByTestId('showcase-random'));
     await expect.poll(() => showcase.getByTestId('showcase-title').textContent()).toContain('阿周');
     // the back icon of a linked showcase leads home
-    await showcase.getByTestId('showcase-back').click();
+    await tap(showcase.getByTestId('showcase-back'));
     await expect.poll(async () => (await stackOf(page)).join()).toBe('/pages/index/index');
 
     await buyAndPay(page, 'G2003');

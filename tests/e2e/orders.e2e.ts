@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { swipeAndTap, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -28,25 +29,25 @@ async function buyAndPay(page: Page, url: string): Promise<void> {
   await page.goto(url + '?id=G6003&inv=INVA2003');
   const goods = visible(page, 'goods-detail');
   await goods.getByTestId('goods-name').waitFor();
-  await goods.getByRole('button', { name: '立即购买' }).click();
+  await tap(goods.getByRole('button', { name: '立即购买' }));
   const spec = visible(page, 'spec-popup');
   await spec.locator('.spec-chip').first().waitFor();
   for (const group of await spec.locator('.spec-group').all()) {
-    await group.locator('.spec-chip').first().click();
+    await tap(group.locator('.spec-chip').first());
   }
   await spec.getByTestId('spec-sku').waitFor();
-  await spec.getByTestId('spec-buy').click();
+  await tap(spec.getByTestId('spec-buy'));
   const confirm = visible(page, 'order-confirm');
   await confirm.getByTestId('order-block').first().waitFor();
   await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
-  await confirm.getByTestId('order-submit').click();
+  await tap(confirm.getByTestId('order-submit'));
   await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
   await page.evaluate(() =>
     (
       window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
     ).__selvoServices.preset('pay-wxpay', 'success'),
   );
-  await visible(page, 'pay-page').getByTestId('pay-button').click();
+  await tap(visible(page, 'pay-page').getByTestId('pay-button'));
   await expect
     .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
     .toBe('支付成功');
@@ -70,7 +71,7 @@ describe('following an order in Chromium against the sample service', () => {
     await buyAndPay(page, app.url());
 
     // "查看订单" shows the paid purchase
-    await visible(page, 'pay-status').getByTestId('view-order').click();
+    await tap(visible(page, 'pay-status').getByTestId('view-order'));
     await expect
       .poll(() => visible(page, 'order-detail').getByTestId('order-headline').textContent())
       .toBe('支付成功');
@@ -86,12 +87,12 @@ describe('following an order in Chromium against the sample service', () => {
     // the seller sends it; the carrier moves it three steps
     const [waybill] = await service.dispatchOrder(orderNo, 1);
     for (let i = 0; i < 3; i++) await service.advanceOrder(orderNo);
-    await tab(page, '待收货').click();
+    await tap(tab(page, '待收货'));
     await card(page, orderNo).waitFor();
     expect(await cardButtons(page, orderNo)).toEqual(['售后', '查看物流', '确认收货']);
 
     // one parcel: logistics opens with the order alone
-    await card(page, orderNo).getByTestId('order-button').filter({ hasText: '查看物流' }).click();
+    await tap(card(page, orderNo).getByTestId('order-button').filter({ hasText: '查看物流' }));
     const express = visible(page, 'express-info');
     await expect.poll(() => express.getByTestId('express-label').textContent()).toBe('【派件】');
     expect(await service.lastPayload('api/logistics/expressinfo')).toEqual(
@@ -103,9 +104,9 @@ describe('following an order in Chromium against the sample service', () => {
     await expect.poll(() => express.getByTestId('trace-entry').count()).toBe(4);
     const toggle = express.getByTestId('trace-toggle');
     expect((await toggle.textContent())?.trim()).toBe('展开');
-    await toggle.click();
+    await tap(toggle);
     expect((await toggle.textContent())?.trim()).toBe('收起');
-    await express.getByTestId('copy-express-no').click();
+    await tap(express.getByTestId('copy-express-no'));
     const notice = visible(page, 'mtmodel');
     await expect.poll(() => notice.textContent()).toBe('复制成功');
     expect(await clipboard(page)).toBe(waybill);
@@ -113,15 +114,15 @@ describe('following an order in Chromium against the sample service', () => {
     await page.goBack();
 
     // received: gone from "待收货", final under all orders with "删除"
-    await card(page, orderNo).getByTestId('order-button').filter({ hasText: '确认收货' }).click();
+    await tap(card(page, orderNo).getByTestId('order-button').filter({ hasText: '确认收货' }));
     await expect.poll(() => card(page, orderNo).count()).toBe(0);
     expect(await service.lastPayload('api/pay/confirmreceipt')).toMatchObject({ orderNo });
-    await tab(page, '全部订单').click();
+    await tap(tab(page, '全部订单'));
     await card(page, orderNo).waitFor();
     expect(await card(page, orderNo).getByTestId('order-status').textContent()).toBe('已完成');
     expect(await cardButtons(page, orderNo)).toEqual(['售后', '查看物流', '再买一件']);
-    await card(page, orderNo).getByTestId('order-delete').click();
-    await visible(page, 'mtmodel').getByRole('button', { name: '删除' }).click();
+    await swipeAndTap(card(page, orderNo).getByTestId('order-delete'));
+    await tap(visible(page, 'mtmodel').getByRole('button', { name: '删除' }));
     await expect.poll(() => toastText(page)).toBe('已删除');
     await expect.poll(() => card(page, orderNo).count()).toBe(0);
     expect(app.errors).toEqual([]);
@@ -140,14 +141,14 @@ describe('following an order in Chromium against the sample service', () => {
     expect(await card(page, 'SO0001').getByTestId('order-sum').textContent()).toBe(
       '共计5件商品 合计：￥975.00',
     );
-    await card(page, 'SO0001').getByTestId('order-line').first().click();
+    await tap(card(page, 'SO0001').getByTestId('order-line').first());
 
     const detail = visible(page, 'order-detail');
     await expect.poll(() => detail.getByTestId('order-headline').textContent()).toBe('待付款');
-    await detail.getByRole('button', { name: '取消订单' }).click();
+    await tap(detail.getByRole('button', { name: '取消订单' }));
     const popup = visible(page, 'cancel-popup');
-    await popup.getByTestId('cancel-reason').filter({ hasText: '地址填错了' }).click();
-    await popup.getByTestId('cancel-confirm').click();
+    await tap(popup.getByTestId('cancel-reason').filter({ hasText: '地址填错了' }));
+    await tap(popup.getByTestId('cancel-confirm'));
     await expect
       .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
       .toBe('订单已取消');
@@ -160,7 +161,7 @@ describe('following an order in Chromium against the sample service', () => {
     });
     // the list below is not reloaded on show; a tab tap asks again
     await page.goBack();
-    await tab(page, '待付款').click();
+    await tap(tab(page, '待付款'));
     await expect.poll(() => card(page, 'SO0001').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { stackOf, useApp } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -29,19 +30,19 @@ async function buyFromSharedLink(page: Page, url: string): Promise<void> {
   await page.goto(url + '?id=G6001&inv=INVA2003');
   const goods = visible(page, 'goods-detail');
   await goods.getByTestId('goods-name').waitFor();
-  await goods.getByRole('button', { name: '立即购买' }).click();
+  await tap(goods.getByRole('button', { name: '立即购买' }));
   // the first value of each group makes a SKU
   const spec = visible(page, 'spec-popup');
   await spec.locator('.spec-group').first().waitFor();
   for (const group of await spec.locator('.spec-group').all()) {
-    await group.locator('.spec-chip').first().click();
+    await tap(group.locator('.spec-chip').first());
   }
   await spec.getByTestId('spec-sku').waitFor();
-  await spec.getByTestId('spec-buy').click();
+  await tap(spec.getByTestId('spec-buy'));
   const confirm = visible(page, 'order-confirm');
   await confirm.getByTestId('order-block').first().waitFor();
   await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
-  await confirm.getByTestId('order-submit').click();
+  await tap(confirm.getByTestId('order-submit'));
   await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
 }
 
@@ -59,7 +60,7 @@ describe('paying an order in Chromium against the sample service', () => {
 
     await presetPay(page, 'success');
     const notice = page.waitForResponse((r) => r.url().endsWith(NOTICE));
-    await visible(page, 'pay-page').getByTestId('pay-button').click();
+    await tap(visible(page, 'pay-page').getByTestId('pay-button'));
     // only the notice of the prepared payment is taken by the service
     expect((await notice).status()).toBe(200);
     await expect
@@ -81,7 +82,7 @@ describe('paying an order in Chromium against the sample service', () => {
     });
 
     await presetPay(page, 'cancel');
-    await visible(page, 'pay-page').getByTestId('pay-button').click();
+    await tap(visible(page, 'pay-page').getByTestId('pay-button'));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toMatch(/^\/mine\/pages\/orderDetails\/orderDetails\?orderNo=.+$/);
@@ -99,7 +100,7 @@ describe('paying an order in Chromium against the sample service', () => {
     );
     await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
     await presetPay(page, 'success');
-    await visible(page, 'pay-page').getByTestId('pay-button').click();
+    await tap(visible(page, 'pay-page').getByTestId('pay-button'));
     await expect
       .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
       .toBe('支付成功');

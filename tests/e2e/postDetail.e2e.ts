@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { stackOf, useApp } from './support/app.ts';
+import { swipeAndTap, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -17,7 +18,7 @@ const back = (page: Page) =>
   page.locator('.selvo-page:visible').last().getByRole('button', { name: '返回' });
 
 async function openFromHome(page: Page, id: string) {
-  await homeCard(page, id).click();
+  await tap(homeCard(page, id));
   await detail(page).getByTestId('post-media').waitFor();
 }
 
@@ -72,14 +73,14 @@ describe('post detail in Chromium against the sample service', () => {
     const id = await card.getAttribute('data-content-id');
     const before = await likeState(card);
     expect(before.liked).toBe(false);
-    await card.locator('.post-card-open').click();
+    await swipeAndTap(card.locator('.post-card-open'));
     await expect.poll(() => stackOf(page)).toHaveLength(3);
     const bar = detail(page).getByTestId('post-bar');
-    await bar.getByRole('button', { name: '点赞' }).click();
+    await tap(bar.getByRole('button', { name: '点赞' }));
     await expect
       .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
       .toBe('true');
-    await back(page).click();
+    await tap(back(page));
     await expect.poll(() => stackOf(page)).toHaveLength(2);
     const again = detail(page).locator(`.my-waterfall [data-content-id="${id}"]`);
     expect(await likeState(again)).toEqual({
@@ -93,29 +94,29 @@ describe('post detail in Chromium against the sample service', () => {
     await signIn(page, 'U1003');
     await page.goto(app.url());
     await openFromHome(page, 'M3001');
-    await detail(page).getByRole('button', { name: '发表您的见解吧' }).click();
+    await tap(detail(page).getByRole('button', { name: '发表您的见解吧' }));
     const input = detail(page).getByTestId('reply-input');
     await input.getByPlaceholder('发表您的见解吧').fill('这件风衣好好看');
-    await input.getByRole('button', { name: '发送' }).click();
+    await tap(input.getByRole('button', { name: '发送' }));
     await input.waitFor({ state: 'detached' });
     const popup = detail(page).getByTestId('comments-popup');
     await popup.getByText('这件风衣好好看').waitFor();
     expect(await popup.locator('.comments-title').textContent()).toBe('全部14条评论');
 
     // an answer to the comment "配色好高级"
-    await popup.locator('[data-reply-id="R5011"] .comment-row .comment-main').click();
+    await tap(popup.locator('[data-reply-id="R5011"] .comment-row .comment-main'));
     await input.getByPlaceholder('回复 @城市漫游者').fill('同感');
-    await input.getByRole('button', { name: '发送' }).click();
+    await tap(input.getByRole('button', { name: '发送' }));
     await popup
       .locator('[data-reply-id="R5011"] [data-testid="reply"]')
       .getByText('同感')
       .waitFor();
-    await popup.getByRole('button', { name: '关闭' }).click();
-    await back(page).click();
+    await tap(popup.getByRole('button', { name: '关闭' }));
+    await tap(back(page));
 
     await openFromHome(page, 'M3001');
     await detail(page).getByTestId('comment-preview').getByText('这件风衣好好看').waitFor();
-    await detail(page).getByRole('button', { name: '查看全部评论' }).click();
+    await swipeAndTap(detail(page).getByRole('button', { name: '查看全部评论' }));
     const reopened = detail(page).getByTestId('comments-popup');
     await reopened.getByText('这件风衣好好看').waitFor();
     const answers = reopened.locator('[data-reply-id="R5011"] [data-testid="reply"]');
@@ -131,12 +132,12 @@ describe('post detail in Chromium against the sample service', () => {
     await signIn(page, 'U1002');
     await page.goto(app.url());
     await openFromHome(page, 'M3002');
-    await detail(page).getByRole('button', { name: '发表您的见解吧' }).click();
+    await tap(detail(page).getByRole('button', { name: '发表您的见解吧' }));
     const input = detail(page).getByTestId('reply-input');
     await input.getByPlaceholder('发表您的见解吧').fill('想说两句');
-    await input.getByRole('button', { name: '发送' }).click();
+    await tap(input.getByRole('button', { name: '发送' }));
     const dialog = page.getByRole('dialog', { name: '您暂未实名认证,是否去认证？' });
-    await dialog.getByRole('button', { name: '去认证' }).click();
+    await tap(dialog.getByRole('button', { name: '去认证' }));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/mine/pages/mySetName/mySetName');
@@ -147,12 +148,13 @@ describe('post detail in Chromium against the sample service', () => {
     await signIn(page, 'U1001');
     await page.goto(app.url());
     await openFromHome(page, 'M3004');
-    await detail(page).getByRole('button', { name: '更多' }).click();
-    await page.getByRole('button', { name: '删除该条动态' }).click();
-    await page
-      .getByRole('dialog', { name: '您确定要删除该动态吗？' })
-      .getByRole('button', { name: '删除' })
-      .click();
+    await tap(detail(page).getByRole('button', { name: '更多' }));
+    await tap(page.getByRole('button', { name: '删除该条动态' }));
+    await tap(
+      page
+        .getByRole('dialog', { name: '您确定要删除该动态吗？' })
+        .getByRole('button', { name: '删除' }),
+    );
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
     await page.reload();
     await homeCard(page, 'M3001').waitFor();

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp, type AppSession } from './support/app.ts';
+import { drag, swipeLeft, tap } from './support/touch.ts';
 
 const serviceUrl = inject('serviceUrl');
 const service = testClient(serviceUrl);
@@ -45,21 +46,21 @@ async function cropNext(app: AppSession, ratio: '1:1' | '3:4' = '1:1') {
   await expect.poll(() => route(app)).toBe('/release/pages/cutphoto/cutphoto');
   await pictureDrawn(app);
   if (ratio !== '1:1') {
-    await top(app).getByTestId(`ratio-${ratio}`).click();
+    await tap(top(app).getByTestId(`ratio-${ratio}`));
     await pictureDrawn(app);
   }
-  await top(app).getByTestId('cut-next').click();
+  await tap(top(app).getByTestId('cut-next'));
   await expect.poll(() => route(app)).toBe('/release/pages/addtag/addtag');
 }
 
 /** Opens the tag popup, picks the first row of a kind, closes the popup. */
 async function tagWith(app: AppSession, kind: string, name: string) {
-  await top(app).getByTestId('tag-open').click();
+  await tap(top(app).getByTestId('tag-open'));
   const popup = app.page.getByTestId('tag-popup').filter({ visible: true });
-  await popup.getByTestId(`tag-kind-${kind}`).click();
-  await popup.getByTestId('tag-row').filter({ hasText: name }).first().click();
+  await tap(popup.getByTestId(`tag-kind-${kind}`));
+  await tap(popup.getByTestId('tag-row').filter({ hasText: name }).first());
   await top(app).getByTestId('photo-tag').filter({ hasText: name }).waitFor();
-  await app.page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } });
+  await tap(app.page.locator('.van-overlay:visible'), { position: { x: 10, y: 10 } });
   await popup.waitFor({ state: 'hidden' });
 }
 
@@ -70,21 +71,21 @@ async function pickPhotos(app: AppSession, names: string[], preview = false) {
     'chooseImage',
     names.map((n) => `${serviceUrl}pictures/${n}.png`).join(' '),
   );
-  await top(app).getByTestId('edit-add').click();
+  await tap(top(app).getByTestId('edit-add'));
   await expect.poll(() => top(app).getByTestId('edit-photo').count()).toBe(names.length);
   expect(await top(app).getByTestId('edit-count').textContent()).toBe(String(names.length));
   if (preview) {
     // a tile opens the full-screen preview of all picked photos at that one
-    await top(app).getByTestId('edit-photo').nth(1).click();
+    await tap(top(app).getByTestId('edit-photo').nth(1));
     const shown = app.page.locator('.van-image-preview:visible');
     await shown.waitFor();
     expect(await shown.locator('.van-image-preview__index').textContent()).toBe(
       `2 / ${names.length}`,
     );
-    await shown.locator('.van-image-preview__close-icon').click();
+    await tap(shown.locator('.van-image-preview__close-icon'));
     await shown.waitFor({ state: 'hidden' });
   }
-  await top(app).getByTestId('edit-next').click();
+  await tap(top(app).getByTestId('edit-next'));
 }
 
 /** One photo, cropped and tagged, kept as a draft with a text from the submission page. */
@@ -92,29 +93,12 @@ async function saveDraft(app: AppSession, text: string) {
   await pickPhotos(app, ['cover-wide']);
   await cropNext(app);
   await tagWith(app, 'goodsbrandinfo', 'Nordic Line');
-  await top(app).getByTestId('tag-next').click();
+  await tap(top(app).getByTestId('tag-next'));
   await expect.poll(() => route(app)).toBe(SUBMIT);
   await top(app).getByTestId('submit-text').fill(text);
-  await top(app).getByTestId('submit-draft').click();
+  await tap(top(app).getByTestId('submit-draft'));
   await app.page.getByText('已存入个人中心草稿箱，快去发布吧').waitFor();
   await expect.poll(() => stackOf(app.page), { timeout: 5000 }).toEqual([HOME]);
-}
-
-/** A finger swiping a row to the left, as on a phone. */
-async function swipeLeft(page: Page, row: Locator) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 8; i++) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
 }
 
 describe('publishing in Chromium against the sample service', () => {
@@ -135,19 +119,21 @@ describe('publishing in Chromium against the sample service', () => {
     // dragged 40 px right and 30 px down within the photo
     const tag = top(app).getByTestId('photo-tag').first();
     const box = (await tag.boundingBox())!;
-    await page.mouse.move(box.x + 5, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 45, box.y + box.height / 2 + 30, { steps: 6 });
-    await page.mouse.up();
-    await top(app).getByTestId('tag-next').click();
+    await drag(
+      page,
+      { x: box.x + 5, y: box.y + box.height / 2 },
+      { x: box.x + 45, y: box.y + box.height / 2 + 30 },
+      { steps: 6 },
+    );
+    await tap(top(app).getByTestId('tag-next'));
 
     await cropNext(app, '3:4');
     await tagWith(app, 'designerinfo', '沈一白');
-    await top(app).getByTestId('tag-next').click();
+    await tap(top(app).getByTestId('tag-next'));
     await expect.poll(() => route(app)).toBe(SUBMIT);
     expect(await top(app).getByTestId('submit-tags').textContent()).toBe('Nordic Line沈一白');
     await top(app).getByTestId('submit-text').fill('两张照片的周末穿搭');
-    await top(app).getByTestId('submit-publish').click();
+    await tap(top(app).getByTestId('submit-publish'));
     await page.getByText('已发布，审核中').waitFor();
     await expect.poll(() => stackOf(page), { timeout: 5000 }).toEqual([HOME]);
 
@@ -168,10 +154,10 @@ describe('publishing in Chromium against the sample service', () => {
     const second = (media[1].tagInfoList as Row[])[0];
     expect(second).toMatchObject({ tagType: 'DESIGNER', tagContent: '沈一白', relaDataId: 'D501' });
 
-    await page.getByRole('tab', { name: '关注' }).click();
+    await tap(page.getByRole('tab', { name: '关注' }));
     const row = page.locator('.follow-row').filter({ hasText: '两张照片的周末穿搭' });
     await row.waitFor();
-    await row.locator('.follow-row-text').click();
+    await tap(row.locator('.follow-row-text'));
     await expect.poll(() => route(app)).toMatch(/^\/pages\/momentdetail\/momentdetail\?detailid=/);
     const shown = page.locator('.selvo-page:visible').last().getByTestId('post-media');
     await shown.getByTestId('photo-tag').first().waitFor();
@@ -194,12 +180,12 @@ describe('publishing in Chromium against the sample service', () => {
     const row = top(app).getByTestId('draft-row').first();
     await row.waitFor();
     expect(await row.textContent()).toContain('先存一下');
-    await row.locator('.drafts-row').click();
+    await tap(row.locator('.drafts-row'));
     await expect.poll(() => route(app)).toMatch(/^\/release\/pages\/submit\/submit\?contentid=D/);
     const text = top(app).getByTestId('submit-text');
     await expect.poll(() => text.inputValue()).toBe('先存一下');
     expect(await top(app).getByTestId('submit-tags').textContent()).toBe('Nordic Line');
-    await top(app).getByTestId('submit-publish').click();
+    await tap(top(app).getByTestId('submit-publish'));
     await page.getByText('已发布，审核中').waitFor();
     await expect.poll(() => stackOf(page), { timeout: 5000 }).toEqual([HOME]);
     const sent = (await service.lastPayload('api/community/sendmessage')) as Row;
@@ -207,6 +193,31 @@ describe('publishing in Chromium against the sample service', () => {
     expect(String(sent.contentId)).toMatch(/^D/);
     await openRoute(page, '/mine/pages/myDrafts/myDrafts');
     await top(app).getByText('您暂无存储的草稿，快去编辑发布吧').waitFor();
+  });
+
+  it('the system back during the photo preview closes the preview and keeps the picked photos', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await page.goto(app.url());
+    await openRoute(page, '/pages/edit/edit');
+    await preset(
+      page,
+      'chooseImage',
+      `${serviceUrl}pictures/cover-square.png ${serviceUrl}pictures/cover-tall.png`,
+    );
+    await tap(top(app).getByTestId('edit-add'));
+    await expect.poll(() => top(app).getByTestId('edit-photo').count()).toBe(2);
+    await tap(top(app).getByTestId('edit-photo').nth(0));
+    const preview = page.locator('.van-image-preview:visible');
+    await preview.waitFor();
+
+    await page.goBack();
+    await preview.waitFor({ state: 'hidden' });
+    expect(await stackOf(page)).toEqual([HOME, '/pages/edit/edit']);
+    expect(await top(app).getByTestId('edit-photo').count()).toBe(2);
+    // the next back leaves the entry as before
+    await page.goBack();
+    await expect.poll(() => stackOf(page)).toEqual([HOME]);
   });
 
   it('deletes a draft from its swipe cell after the dialog', async () => {
@@ -218,9 +229,9 @@ describe('publishing in Chromium against the sample service', () => {
     const row = top(app).getByTestId('draft-row').first();
     await row.waitFor();
     await swipeLeft(page, row);
-    await row.getByTestId('draft-delete').click();
+    await tap(row.getByTestId('draft-delete'));
     const dialog = page.getByRole('dialog', { name: '删除不可恢复，您确定要删除吗？' });
-    await dialog.getByRole('button', { name: '删除' }).click();
+    await tap(dialog.getByRole('button', { name: '删除' }));
     await page.getByText('删除成功').waitFor();
     await top(app).getByText('您暂无存储的草稿，快去编辑发布吧').waitFor();
     expect(await top(app).getByTestId('draft-row').count()).toBe(0);
@@ -232,20 +243,20 @@ describe('publishing in Chromium against the sample service', () => {
     await page.goto(app.url());
     await openRoute(page, '/pages/edit/edit');
     await preset(page, 'chooseVideo', '{"duration":95,"width":720,"height":1280}');
-    await top(app).getByTestId('edit-add-video').click();
+    await tap(top(app).getByTestId('edit-add-video'));
     await expect.poll(() => route(app)).toBe('/release/pages/cutvideo/cutvideo');
-    await top(app).getByTestId('video-next').click();
+    await tap(top(app).getByTestId('video-next'));
     await page.getByText('视频长度不能超过90s').waitFor();
     await preset(page, 'videoEditor', '60');
-    await top(app).getByTestId('video-cut').click();
+    await tap(top(app).getByTestId('video-cut'));
     await expect
       .poll(async () => (await top(app).getByTestId('video-player').getAttribute('src')) ?? '')
       .toMatch(/^blob:/);
-    await top(app).getByTestId('video-next').click();
+    await tap(top(app).getByTestId('video-next'));
     await expect.poll(() => route(app)).toBe(SUBMIT);
     expect(await top(app).getByTestId('submit-tags').textContent()).toBe('视频暂不支持加标签');
     expect(await top(app).getByTestId('submit-choose-cover').count()).toBe(0);
-    await top(app).getByTestId('submit-publish').click();
+    await tap(top(app).getByTestId('submit-publish'));
     await page.getByText('已发布，审核中').waitFor();
     const sent = (await service.lastPayload('api/community/sendmessage')) as Row;
     const [media] = sent.imageInfoList as Row[];

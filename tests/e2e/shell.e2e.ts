@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, useApp } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -22,16 +25,16 @@ describe('the app shell in Chromium', () => {
     const selected = () => page.locator('.selvo-tabbar-item[aria-selected="true"]').textContent();
     expect(await selected()).toBe('首页');
 
-    await page.getByRole('button', { name: '购物袋' }).click();
+    await tap(page.getByRole('button', { name: '购物袋' }));
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/shopbag/shopbag');
     expect(await selected()).toBe('购物袋');
     expect(await app.title()).toBe('购物袋');
 
-    await page.getByRole('button', { name: '我的' }).click();
+    await tap(page.getByRole('button', { name: '我的' }));
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/mine/mine');
     expect(await selected()).toBe('我的');
 
-    await page.getByRole('button', { name: '首页' }).click();
+    await tap(page.getByRole('button', { name: '首页' }));
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
     // the selected tab's icon differs from the others
     const icons = await page
@@ -48,7 +51,7 @@ describe('the app shell in Chromium', () => {
     await page.goto(app.url());
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
     expect(await page.locator('.van-pull-refresh').count()).toBe(0);
-    await page.getByRole('button', { name: '购物袋' }).click();
+    await tap(page.getByRole('button', { name: '购物袋' }));
     const bag = app.top();
     await expect.poll(() => bag.getAttribute('data-route')).toBe('pages/shopbag/shopbag');
     // the page's content sits inside the control once it has loaded
@@ -67,7 +70,7 @@ describe('the app shell in Chromium', () => {
   it('leaves the app on the system back of a tab page', async () => {
     const { page } = app;
     await page.goto(app.url());
-    await page.getByRole('button', { name: '我的' }).click();
+    await tap(page.getByRole('button', { name: '我的' }));
     await page.goBack();
     await page.getByTestId('app-exited').waitFor();
     expect(await page.getByTestId('phone').getAttribute('data-app-state')).toBe('exited');
@@ -123,6 +126,32 @@ describe('the app shell in Chromium', () => {
     const heading = page.frameLocator('.selvo-page:visible iframe').getByRole('heading');
     await heading.waitFor();
     expect(await heading.textContent()).toBe('活动页面');
+  });
+
+  it('shows the network block on a page whose code could not be fetched, and loads it on "刷新网络"', async () => {
+    const { page } = app;
+    // the policy page's code, as the build named it: its fetch fails as on a dropped connection
+    const assets = join(inject('appDir'), 'assets');
+    const chunk = readdirSync(assets).find(
+      (f) =>
+        f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes('Selvo售后退换货标准'),
+    );
+    expect(chunk).toBeTruthy();
+    let offline = true;
+    await page.route(`**/assets/${chunk}`, (r) =>
+      offline ? r.abort('internetdisconnected') : r.fallback(),
+    );
+    await page.goto(app.url());
+    await openRoute(page, '/mine/pages/afterExplain/afterExplain');
+    const block = app.top().getByTestId('network-block');
+    await block.waitFor();
+    expect(await app.title()).toBe('退换货说明');
+    expect(await app.top().getByTestId('after-explain').count()).toBe(0);
+
+    offline = false;
+    await tap(block.getByRole('button', { name: '刷新网络' }));
+    await app.top().getByTestId('after-explain').waitFor();
+    expect(await block.count()).toBe(0);
   });
 
   it('opens a launch link once and takes it off the address bar', async () => {

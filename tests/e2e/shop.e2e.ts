@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { pickInColumn, swipeAndTap, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -28,15 +29,11 @@ async function openGoods(page: Page, url: string, query: string) {
 }
 
 async function pickRegion(page: Page, names: string[]) {
-  await goods(page).getByTestId('ship-row').click();
-  await page.locator('[data-testid="address-popup"]:visible').getByText('选择其他区域').click();
+  await tap(goods(page).getByTestId('ship-row'));
+  await tap(page.locator('[data-testid="address-popup"]:visible').getByText('选择其他区域'));
   const picker = page.locator('[data-testid="region-picker"]:visible');
   for (const [column, name] of names.entries()) {
-    await picker
-      .locator('.van-picker-column')
-      .nth(column)
-      .locator('.van-picker-column__item', { hasText: name })
-      .click();
+    await pickInColumn(picker.locator('.van-picker-column').nth(column), name);
     await expect
       .poll(() =>
         picker
@@ -47,7 +44,7 @@ async function pickRegion(page: Page, names: string[]) {
       )
       .toBe(name);
   }
-  await picker.locator('.van-picker__confirm').click();
+  await tap(picker.locator('.van-picker__confirm'));
   await picker.waitFor({ state: 'hidden' });
 }
 
@@ -61,7 +58,7 @@ describe('goods detail in Chromium against the sample service', () => {
     await page.goto(app.url());
     await page.getByTestId('phone').waitFor();
     await openRoute(page, '/pages/momentdetail/momentdetail?detailid=M3003');
-    await page.locator('.post-goods-item', { hasText: '高腰阔腿裤' }).click();
+    await tap(page.locator('.post-goods-item', { hasText: '高腰阔腿裤' }));
     await goods(page).getByTestId('goods-name').waitFor();
     expect((await stackOf(page)).at(-1)).toBe(`${GOODS}?goodsId=G6001&inv=INVA2003`);
     expect(await goods(page).getByTestId('goods-price').textContent()).toContain('￥329.00');
@@ -70,22 +67,22 @@ describe('goods detail in Chromium against the sample service', () => {
       .toBe('浙江省杭州市西湖区文三路 90 号 3 幢 501 室');
 
     // a coupon
-    await goods(page).getByTestId('offers-row').click();
+    await tap(goods(page).getByTestId('offers-row'));
     const coupon = page
       .locator('[data-testid="coupon-popup"]:visible [data-testid="coupon"]')
       .filter({ hasText: '全场通用券' });
-    await coupon.getByTestId('coupon-action').click();
+    await tap(coupon.getByTestId('coupon-action'));
     await expect.poll(() => toastText(page)).toBe('领取成功');
     await expect.poll(() => coupon.getByTestId('coupon-action').textContent()).toContain('已领');
     expect(await service.lastPayload('api/activity/couponreceive')).toMatchObject({
       actCouponId: 'AC7001',
     });
-    await page.locator('[data-testid="coupon-popup"]:visible').getByText('确定').click();
+    await tap(page.locator('[data-testid="coupon-popup"]:visible').getByText('确定'));
 
     // a specification: the freight to the default address (a free province) shows nothing
-    await goods(page).getByTestId('spec-row').click();
-    await specPopup(page).getByRole('button', { name: '燕麦色' }).click();
-    await specPopup(page).getByRole('button', { name: 'M', exact: true }).click();
+    await tap(goods(page).getByTestId('spec-row'));
+    await tap(specPopup(page).getByRole('button', { name: '燕麦色' }));
+    await tap(specPopup(page).getByRole('button', { name: 'M', exact: true }));
     await expect
       .poll(() => specPopup(page).getByTestId('spec-stock').textContent())
       .toBe('库存2件');
@@ -98,7 +95,7 @@ describe('goods detail in Chromium against the sample service', () => {
       .poll(() => service.lastPayload('api/logistics/getgoodsfreight'))
       .toMatchObject({ skuId: 'K6001-12', cityId: '330100', goodsCount: 1 });
     expect(await goods(page).getByTestId('freight').count()).toBe(0);
-    await specPopup(page).locator('.spec-close').click();
+    await tap(specPopup(page).locator('.spec-close'));
 
     // another region: its freight
     await pickRegion(page, ['广东省', '深圳市', '南山区']);
@@ -109,8 +106,8 @@ describe('goods detail in Chromium against the sample service', () => {
     });
 
     // the bag
-    await goods(page).getByRole('button', { name: '加入购物袋' }).click();
-    await specPopup(page).getByTestId('spec-add').click();
+    await tap(goods(page).getByRole('button', { name: '加入购物袋' }));
+    await tap(specPopup(page).getByTestId('spec-add'));
     await expect
       .poll(() => goods(page).getByTestId('notice').textContent())
       .toContain('已放入您的购物袋');
@@ -123,18 +120,18 @@ describe('goods detail in Chromium against the sample service', () => {
 
     // collect and uncollect
     const collect = goods(page).getByTestId('collect');
-    await collect.click();
+    await tap(collect);
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('true');
     expect(await goods(page).getByTestId('notice').textContent()).toContain('已加入您的收藏夹');
     await page.waitForTimeout(1100);
-    await collect.click();
+    await tap(collect);
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('false');
     expect(await service.lastPayload('api/goods/collect')).toMatchObject({ goodsId: 'G6001' });
 
     // buy now: the SKU, the count and the default address (a region only sets the freight)
-    await goods(page).getByRole('button', { name: '立即购买' }).click();
-    await specPopup(page).locator('.van-stepper__plus').click();
-    await specPopup(page).getByTestId('spec-buy').click();
+    await tap(goods(page).getByRole('button', { name: '立即购买' }));
+    await tap(specPopup(page).locator('.van-stepper__plus'));
+    await tap(specPopup(page).getByTestId('spec-buy'));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/order/order?goodsId=G6001&goodsCount=2&skuId=K6001-12&addrId=AD9001');
@@ -146,16 +143,17 @@ describe('goods detail in Chromium against the sample service', () => {
     const { page } = app;
     await signIn(page, 'U1001');
     await openGoods(page, app.url(), '?goodsId=G2001');
-    await goods(page).getByTestId('ship-row').click();
-    await page
-      .locator('[data-testid="address-popup"]:visible [data-testid="ship-address"]')
-      .filter({ hasText: '科技园南区' })
-      .click();
-    await goods(page).getByTestId('spec-row').click();
-    await specPopup(page).getByRole('button', { name: '黑色' }).click();
-    await specPopup(page).getByRole('button', { name: 'M', exact: true }).click();
+    await tap(goods(page).getByTestId('ship-row'));
+    await tap(
+      page
+        .locator('[data-testid="address-popup"]:visible [data-testid="ship-address"]')
+        .filter({ hasText: '科技园南区' }),
+    );
+    await tap(goods(page).getByTestId('spec-row'));
+    await tap(specPopup(page).getByRole('button', { name: '黑色' }));
+    await tap(specPopup(page).getByRole('button', { name: 'M', exact: true }));
     await expect.poll(() => goods(page).getByTestId('freight').textContent()).toBe('运费：10元');
-    await specPopup(page).getByTestId('spec-buy').click();
+    await tap(specPopup(page).getByTestId('spec-buy'));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/order/order?goodsId=G2001&goodsCount=1&skuId=K2001-22&addrId=AD9002');
@@ -166,8 +164,8 @@ describe('goods detail in Chromium against the sample service', () => {
     await openGoods(page, app.url(), '?goodsId=G2003');
     const rich = goods(page).getByTestId('rich-text');
     await expect.poll(() => rich.textContent()).toContain('纯棉舒适');
-    await rich.getByText('尺码表').click();
-    await rich.getByText('面料说明').click();
+    await swipeAndTap(rich.getByText('尺码表'));
+    await tap(rich.getByText('面料说明'));
     await page.waitForTimeout(300);
     const html = await rich.innerHTML();
     expect(html).not.toMatch(/onerror|onclick|onload|<script|<iframe|<svg|javascript:/i);
@@ -207,7 +205,7 @@ describe('goods detail in Chromium against the sample service', () => {
     await rich.waitFor();
     await page.waitForTimeout(200);
     const link = rich.locator('a');
-    if (await link.count()) await link.click();
+    if (await link.count()) await tap(link);
     const html = await rich.innerHTML();
     expect(html).not.toMatch(/on\w+=|<script|<iframe|<svg|javascript:|href=/i);
     expect(await rich.locator(kept).count()).toBe(1);
@@ -242,7 +240,7 @@ describe('goods detail in Chromium against the sample service', () => {
         window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
       ).__selvoServices.preset('share-weixin', 'send'),
     );
-    await page.locator('.selvo-page:visible [data-testid="title-share"]').click();
+    await tap(page.locator('.selvo-page:visible [data-testid="title-share"]'));
     await expect
       .poll(() => service.lastPayload('api/sys/recordaction'))
       .toMatchObject({ dataType: '1', actionType: '5', dataId: 'G2002' });

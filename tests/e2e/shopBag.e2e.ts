@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 const GOODS = '/release/pages/goodsDetails/goodsDetails';
@@ -25,15 +26,15 @@ const lineOf = (page: Page, id: string) =>
 async function addFromDetail(page: Page, goodsId: string, value?: string, opened = false) {
   if (!opened) await openRoute(page, `${GOODS}?goodsId=${goodsId}`);
   await goods(page).getByTestId('goods-name').waitFor();
-  await goods(page).getByRole('button', { name: '加入购物袋' }).click();
+  await tap(goods(page).getByRole('button', { name: '加入购物袋' }));
   const popup = page.locator('[data-testid="spec-popup"]:visible');
-  if (value) await popup.getByRole('button', { name: value, exact: true }).click();
+  if (value) await tap(popup.getByRole('button', { name: value, exact: true }));
   else
     for (const group of await popup.locator('.spec-group').all()) {
-      await group.locator('.spec-chip').first().click();
+      await tap(group.locator('.spec-chip').first());
     }
   await expect.poll(() => popup.getByTestId('spec-stock').textContent()).toContain('库存');
-  await popup.getByTestId('spec-add').click();
+  await tap(popup.getByTestId('spec-add'));
   await expect
     .poll(() => goods(page).getByTestId('notice').textContent())
     .toContain('已放入您的购物袋');
@@ -57,7 +58,7 @@ describe('the shopping bag in Chromium against the sample service', () => {
       await page.evaluate(() => history.back());
       await expect.poll(async () => (await stackOf(page)).length).toBe(depth - 1);
     }
-    await page.locator('.selvo-tabbar:visible').getByText('购物袋').click();
+    await tap(page.locator('.selvo-tabbar:visible').getByText('购物袋'));
     await bag(page).locator('[data-testid="bag-line"]').first().waitFor();
     expect(await bag(page).locator('[data-testid="bag-group"]').count()).toBe(2);
     const ids = await bag(page)
@@ -67,21 +68,21 @@ describe('the shopping bag in Chromium against the sample service', () => {
     const [first, second] = ids;
 
     // a quantity change, posted to the service
-    await lineOf(page, first).getByTestId('plus').click();
+    await tap(lineOf(page, first).getByTestId('plus'));
     await expect.poll(() => lineOf(page, first).getByTestId('goods-num').textContent()).toBe('2');
     await expect
       .poll(() => service.lastPayload('api/order/editshopcar'))
       .toMatchObject({ shopcardId: first, goodsNum: 2 });
 
     // select both: the total in cents, two decimals (259.00 × 2 + 699.00 × 1)
-    await lineOf(page, first).getByTestId('line-check').click();
-    await lineOf(page, second).getByTestId('line-check').click();
+    await tap(lineOf(page, first).getByTestId('line-check'));
+    await tap(lineOf(page, second).getByTestId('line-check'));
     await expect
       .poll(() => bag(page).getByTestId('bag-total').textContent())
       .toContain('￥1217.00');
 
     // 结算 reaches order confirmation with the ids in group and line order
-    await bag(page).getByTestId('settle').click();
+    await tap(bag(page).getByTestId('settle'));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe(`/release/pages/order/order?shopCardId=${encodeURIComponent(JSON.stringify(ids))}`);
@@ -89,16 +90,15 @@ describe('the shopping bag in Chromium against the sample service', () => {
     await bag(page).waitFor();
 
     // manage mode: move one to the collection, delete the other
-    await bag(page).getByTestId('bag-mode').click();
-    await lineOf(page, second).getByTestId('line-check').click();
-    await bag(page).getByRole('button', { name: '加入收藏夹' }).click();
+    await tap(bag(page).getByTestId('bag-mode'));
+    await tap(lineOf(page, second).getByTestId('line-check'));
+    await tap(bag(page).getByRole('button', { name: '加入收藏夹' }));
     await expect.poll(() => toastText(page)).toBe('已放入您的收藏夹');
     expect((await service.lastPayload('api/goods/collectbygoods'))?.goodsIds).toHaveLength(1);
-    await bag(page).getByTestId('delete').click();
-    await page
-      .locator('[data-testid="mtmodel"]:visible')
-      .getByRole('button', { name: '删除' })
-      .click();
+    await tap(bag(page).getByTestId('delete'));
+    await tap(
+      page.locator('[data-testid="mtmodel"]:visible').getByRole('button', { name: '删除' }),
+    );
     await expect.poll(() => toastText(page)).toBe('删除成功');
     expect(await service.lastPayload('api/order/delshopcar')).toMatchObject({
       shopcardIds: [second],
@@ -116,12 +116,12 @@ describe('the shopping bag in Chromium against the sample service', () => {
     // claim the shop-wide coupon on a goods, then put it and another seller's goods in the bag
     await openRoute(page, `${GOODS}?goodsId=G6001`);
     await goods(page).getByTestId('goods-name').waitFor();
-    await goods(page).getByText('领券').click();
+    await tap(goods(page).getByText('领券'));
     const offers = page.locator('[data-testid="coupon-popup"]:visible');
     const offer = offers.locator('[data-testid="coupon"]', { hasText: '全场通用券' });
-    await offer.getByTestId('coupon-action').click();
+    await tap(offer.getByTestId('coupon-action'));
     await expect.poll(() => offer.getByTestId('coupon-action').textContent()).toContain('已领');
-    await offers.getByRole('button', { name: '确定' }).click();
+    await tap(offers.getByRole('button', { name: '确定' }));
     await addFromDetail(page, 'G6001', undefined, true);
     await addFromDetail(page, 'G6002', 'M');
     while ((await stackOf(page)).length > 1) {
@@ -129,21 +129,21 @@ describe('the shopping bag in Chromium against the sample service', () => {
       await page.evaluate(() => history.back());
       await expect.poll(async () => (await stackOf(page)).length).toBe(depth - 1);
     }
-    await page.locator('.selvo-tabbar:visible').getByText('购物袋').click();
+    await tap(page.locator('.selvo-tabbar:visible').getByText('购物袋'));
     await expect.poll(() => bag(page).locator('[data-testid="bag-line"]').count()).toBe(2);
-    await bag(page).getByTestId('all-check').click();
-    await bag(page).getByTestId('settle').click();
+    await tap(bag(page).getByTestId('all-check'));
+    await tap(bag(page).getByTestId('settle'));
 
     // confirmation: the default address first, then the other one chosen from the address book
     const confirm = page.locator('[data-testid="order-confirm"]:visible');
     await expect.poll(() => confirm.getByTestId('order-block').count()).toBe(2);
     await expect.poll(() => confirm.getByTestId('order-receiver').textContent()).toContain('小鹿');
-    await confirm.getByTestId('order-address').click();
-    await page
-      .locator('[data-testid="address-book"]:visible [data-testid="address-row"]', {
+    await tap(confirm.getByTestId('order-address'));
+    await tap(
+      page.locator('[data-testid="address-book"]:visible [data-testid="address-row"]', {
         hasText: '鹿妈妈',
-      })
-      .click();
+      }),
+    );
     await expect
       .poll(() => confirm.getByTestId('order-receiver').textContent())
       .toContain('鹿妈妈');
@@ -162,15 +162,15 @@ describe('the shopping bag in Chromium against the sample service', () => {
     await expect
       .poll(() => block.getByTestId('order-coupon-row').textContent())
       .toContain('1张可用');
-    await block.getByTestId('order-coupon-row').click();
+    await tap(block.getByTestId('order-coupon-row'));
     const tickets = page.locator('[data-testid="coupon-popup"]:visible');
-    await tickets.getByTestId('coupon-check').first().click();
-    await tickets.getByTestId('coupon-ok').click();
+    await tap(tickets.getByTestId('coupon-check').first());
+    await tap(tickets.getByTestId('coupon-ok'));
     await expect.poll(() => block.getByTestId('order-coupon-row').textContent()).toContain('-￥30');
     await expect.poll(amount).toBeCloseTo(before - 30, 2);
 
     // submitted with that address and coupon, paid, and the result page shows
-    await confirm.getByTestId('order-submit').click();
+    await tap(confirm.getByTestId('order-submit'));
     const pay = page.locator('[data-testid="pay-page"]:visible');
     await pay.getByTestId('pay-channel').first().waitFor();
     const created = await service.lastPayload('api/pay/createorder');
@@ -181,7 +181,7 @@ describe('the shopping bag in Chromium against the sample service', () => {
         window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
       ).__selvoServices.preset('pay-wxpay', 'success'),
     );
-    await pay.getByTestId('pay-button').click();
+    await tap(pay.getByTestId('pay-button'));
     await expect
       .poll(() =>
         page

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { swipeAndTap, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -32,15 +33,15 @@ describe('shop browsing in Chromium against the sample service', () => {
   it('opens a category tile’s goods and sorts them by price both ways', async () => {
     const { page } = app;
     await start(page, app.url(), CATEGORIES);
-    await visible(page, 'category-root').filter({ hasText: '男装' }).click();
-    await visible(page, 'category-tile').filter({ hasText: '风衣' }).click();
+    await tap(visible(page, 'category-root').filter({ hasText: '男装' }));
+    await tap(visible(page, 'category-tile').filter({ hasText: '风衣' }));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe(`${GOODS_LIST}?categoryId=C211&level=3`);
     await expect.poll(async () => (await cardNames(page)).length).toBe(6);
 
     const priceTab = visible(page, 'sort-tab').filter({ hasText: '价格' });
-    await priceTab.click();
+    await tap(priceTab);
     await expect
       .poll(() => sortOf('api/goods/goodslistbycategory'))
       .toEqual({
@@ -53,7 +54,7 @@ describe('shop browsing in Chromium against the sample service', () => {
         return prices.length === 6 && prices.every((p, i) => i === 0 || prices[i - 1] <= p);
       })
       .toBe(true);
-    await priceTab.click();
+    await tap(priceTab);
     await expect
       .poll(() => sortOf('api/goods/goodslistbycategory'))
       .toEqual({
@@ -89,7 +90,7 @@ describe('shop browsing in Chromium against the sample service', () => {
     await input.press('Enter');
     await expect.poll(async () => (await cardNames(page)).length).toBeGreaterThan(0);
     expect((await cardNames(page)).every((n) => n.includes('衬衫'))).toBe(true);
-    await visible(page, 'goods-card').filter({ hasText: '手作真丝衬衫' }).click();
+    await swipeAndTap(visible(page, 'goods-card').filter({ hasText: '手作真丝衬衫' }));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/goodsDetails/goodsDetails?goodsId=G2002');
@@ -103,12 +104,12 @@ describe('shop browsing in Chromium against the sample service', () => {
     const groupTop = (letter: string) =>
       page.locator(`[data-testid="brand-group"][data-letter="${letter}"]:visible`).boundingBox();
     const before = (await groupTop('A'))!.y;
-    await visible(page, 'index-letter').filter({ hasText: /^S$/ }).click();
+    await tap(visible(page, 'index-letter').filter({ hasText: /^S$/ }));
     await visible(page, 'letter-bubble').waitFor();
     // the page scrolls towards the letter's group (as far as the list reaches)
     await expect.poll(async () => (await groupTop('A'))!.y).toBeLessThan(before - 300);
     const group = page.locator('[data-testid="brand-group"][data-letter="S"]:visible');
-    await group.getByText('山野集').click();
+    await tap(group.getByText('山野集'));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/brandGoods/brandGoods?brandId=B319');
@@ -121,13 +122,13 @@ describe('shop browsing in Chromium against the sample service', () => {
     const token = await service.signIn('U1001');
     await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
     await start(page, app.url(), '/release/pages/allDesigner/allDesigner');
-    await visible(page, 'designer-row').filter({ hasText: 'Aria Wong' }).click();
+    await tap(visible(page, 'designer-row').filter({ hasText: 'Aria Wong' }));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/designerHome/designerHome?designerId=D506');
     const follow = visible(page, 'follow-btn');
     await expect.poll(async () => (await follow.textContent())?.trim()).toBe('关注');
-    await follow.click();
+    await tap(follow);
     await expect.poll(async () => (await follow.textContent())?.trim()).toBe('已关注');
     expect(await service.lastPayload('api/follow/followaction')).toMatchObject({
       followUid: 'D506',

@@ -1,6 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import { testClient } from '../../service/testClient.ts';
 import { useApp } from './support/app.ts';
+import { tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -28,7 +29,7 @@ describe('the theme in Chromium', () => {
     expect(before.primary.toLowerCase()).toBe('#deb76a');
 
     // the bag's page uses the library's controls, so its stylesheet comes with it
-    await page.getByRole('button', { name: '购物袋' }).click();
+    await tap(page.getByRole('button', { name: '购物袋' }));
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/shopbag/shopbag');
     await expect.poll(async () => (await look()).library).toBe(true);
     expect(await look()).toEqual({ ...before, library: true });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { longPress, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 const MESSAGES = '/mine/pages/myMessage/myMessage';
@@ -41,11 +42,11 @@ describe('the user centre in Chromium against the sample service', () => {
     await page.getByTestId('phone').waitFor();
     await openRoute(page, `${POST}?detailid=M3004`);
     const bar = top(page).getByTestId('post-bar');
-    await bar.getByRole('button', { name: '点赞' }).click();
+    await tap(bar.getByRole('button', { name: '点赞' }));
     await expect
       .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
       .toBe('true');
-    await top(page).getByRole('button', { name: '关注', exact: true }).click();
+    await tap(top(page).getByRole('button', { name: '关注', exact: true }));
     await top(page).getByRole('button', { name: '已关注' }).waitFor();
 
     // U1001 opens the messages
@@ -61,13 +62,13 @@ describe('the user centre in Chromium against the sample service', () => {
         .toBe(1);
     }
 
-    await messages.getByTestId('tab-PRAISE').click();
+    await tap(messages.getByTestId('tab-PRAISE'));
     const like = messages.getByTestId('message-row').filter({ hasText: 'Vivi' });
     await like.waitFor();
     expect(await like.textContent()).toContain('赞了你的动态');
     expect(await like.getByTestId('unread-dot').count()).toBe(1);
     // the row leads to the liked post and is marked read
-    await like.click();
+    await tap(like);
     await expect.poll(() => stackOf(page)).toContain(`${POST}?detailid=M3004`);
     await expect
       .poll(() => service.lastPayload('api/sys/notificationread'))
@@ -76,13 +77,13 @@ describe('the user centre in Chromium against the sample service', () => {
     await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(MESSAGES);
     await expect.poll(() => like.getByTestId('unread-dot').count()).toBe(0);
 
-    await messages.getByTestId('tab-FOLLOW').click();
+    await tap(messages.getByTestId('tab-FOLLOW'));
     const follow = messages.getByTestId('message-row').filter({ hasText: 'Vivi' });
     await follow.waitFor();
     expect(await follow.textContent()).toContain('关注了你');
 
     // "一键已读" in the tab clears its dot
-    await messages.getByTestId('read-all').click();
+    await tap(messages.getByTestId('read-all'));
     await expect
       .poll(() => service.lastPayload('api/sys/notificationread'))
       .toEqual(expect.objectContaining({ type: 'FOLLOW', id: '' }));
@@ -107,25 +108,56 @@ describe('the user centre in Chromium against the sample service', () => {
     expect(before).toBeNull();
 
     // a long press: the veil with its delete icon, one vibration, no goods opened
-    const box = (await first.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(600);
-    await page.mouse.up();
+    await longPress(first);
     await expect.poll(() => first.getAttribute('data-marked')).toBe('1');
     expect(await calls(page, 'vibrateLong')).toBe(1);
     expect((await stackOf(page)).at(-1)).toBe(FOOTPRINTS);
 
-    await first.getByTestId('footprint-delete').click();
-    await page
-      .getByRole('dialog', { name: '删除不可恢复，您确定要删除吗？' })
-      .getByRole('button', { name: '删除' })
-      .click();
+    await tap(first.getByTestId('footprint-delete'));
+    await tap(
+      page
+        .getByRole('dialog', { name: '删除不可恢复，您确定要删除吗？' })
+        .getByRole('button', { name: '删除' }),
+    );
     await expect.poll(() => toastText(page)).toBe('删除成功');
     await expect
       .poll(() => top(page).locator(`[data-testid="footprint"][data-id="${id}"]`).count())
       .toBe(0);
     expect(await service.lastPayload('api/member/deltrack')).toMatchObject({ id });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a page of notices that does not fill the window asks for the next page by itself', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    const notice = (i: number) => ({
+      id: `NX${i}`,
+      type: 'SYS',
+      isNew: 0,
+      title: 'Selvo小助手',
+      note: `第${i}条通知`,
+      createTimeStr: '2027-01-02 10:00',
+    });
+    // a full first page of nine short rows, less than the window; the second page ends it
+    await service.force({
+      path: 'api/sys/notificationlist',
+      rspCode: '0001',
+      data: { notificationList: Array.from({ length: 9 }, (_, i) => notice(i + 1)) },
+    });
+    await openRoute(page, '/mine/pages/informationList/informationList?type=SYS');
+    await expect.poll(() => top(page).getByTestId('notice-row').count()).toBeGreaterThanOrEqual(9);
+    const list = top(page).locator('.selvo-page-body');
+    expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await expect.poll(() => service.count('api/sys/notificationlist')).toBe(2);
+    expect(await service.lastPayload('api/sys/notificationlist')).toMatchObject({
+      type: 'SYS',
+      pageNo: 2,
+    });
+    // the service's own second page of nine is empty (it holds two): the list ends there
+    expect(await top(page).getByTestId('notice-row').count()).toBe(9);
+    await expect.poll(() => top(page).locator('.load-more').textContent()).toContain('已经到底了');
     expect(app.errors).toEqual([]);
   });
 
@@ -135,9 +167,9 @@ describe('the user centre in Chromium against the sample service', () => {
     await page.goto(app.url());
     await page.getByTestId('phone').waitFor();
     await openRoute(page, MESSAGES);
-    await top(page).locator('[data-testid="message-row"][data-type="SYS"]').click();
+    await tap(top(page).locator('[data-testid="message-row"][data-type="SYS"]'));
     await expect.poll(() => app.title()).toBe('系统信息');
-    await top(page).getByTestId('notice-row').filter({ hasText: '欢迎来到Selvo' }).click();
+    await tap(top(page).getByTestId('notice-row').filter({ hasText: '欢迎来到Selvo' }));
     await top(page).getByTestId('notice-note').waitFor();
     expect(await top(page).getByTestId('notice-note').textContent()).toContain('欢迎来到Selvo');
     expect(await app.title()).toBe('Selvo小助手');
@@ -145,13 +177,13 @@ describe('the user centre in Chromium against the sample service', () => {
     await openRoute(page, '/mine/pages/myService/myService');
     const row = top(page).getByTestId('article-row').first();
     const title = await row.locator('.service-title').textContent();
-    await row.click();
+    await tap(row);
     await top(page).getByTestId('article-title').waitFor();
     expect(await top(page).getByTestId('article-title').textContent()).toBe(title);
     await page.evaluate(() => history.back());
-    await top(page).getByTestId('contact').click();
+    await tap(top(page).getByTestId('contact'));
     const sheet = page.getByTestId('service-sheet');
-    await sheet.getByRole('button', { name: '知道了' }).click();
+    await tap(sheet.getByRole('button', { name: '知道了' }));
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await calls(page, 'contact')).toBe(1);
     expect(app.errors).toEqual([]);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { swipeAndTap, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -28,7 +29,7 @@ describe('a user’s public page in Chromium against the sample service', () => 
     await page.goto(app.url());
     // M3004 is a post by U1001
     const card = page.getByTestId('square-feed').locator('[data-content-id="M3004"]');
-    await card.locator('.post-card-author').click();
+    await swipeAndTap(card.locator('.post-card-author'));
     const home = userHome(page);
     await expect.poll(() => home.getByTestId('user-home-name').textContent()).toBe('小鹿');
     expect((await stackOf(page)).at(-1)).toBe(`${HOME}?id=U1001&userType=C`);
@@ -41,7 +42,7 @@ describe('a user’s public page in Chromium against the sample service', () => 
 
     const follow = home.getByTestId('user-home-follow');
     expect(await follow.textContent()).toContain('关注');
-    await follow.click();
+    await tap(follow);
     await expect.poll(() => toastText(page)).toBe('关注成功');
     await expect.poll(async () => (await follow.textContent())?.trim()).toBe('已关注');
     expect(await service.lastPayload('api/follow/followaction')).toMatchObject({

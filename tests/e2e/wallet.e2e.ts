@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
+import { phoneContext, swipeLeft, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -36,7 +37,7 @@ async function presetPay(page: Page, outcome: 'success' | 'fail' | 'cancel') {
 async function buyShownGoods(page: Page) {
   const goods = visible(page, 'goods-detail');
   await goods.getByTestId('goods-name').waitFor();
-  await goods.getByRole('button', { name: '立即购买' }).click();
+  await tap(goods.getByRole('button', { name: '立即购买' }));
   const spec = visible(page, 'spec-popup');
   // the first value of each group that has none chosen yet, until the SKU shows (a popup drawn
   // afresh while the page settles starts again without a choice)
@@ -44,39 +45,22 @@ async function buyShownGoods(page: Page) {
     .poll(async () => {
       for (const group of await spec.locator('.spec-group').all()) {
         if ((await group.locator('.spec-chip.is-active').count()) === 0)
-          await group.locator('.spec-chip').first().click();
+          await tap(group.locator('.spec-chip').first());
       }
       return spec.getByTestId('spec-sku').count();
     })
     .toBe(1);
-  await spec.getByTestId('spec-buy').click();
+  await tap(spec.getByTestId('spec-buy'));
   const confirm = visible(page, 'order-confirm');
   await confirm.getByTestId('order-block').first().waitFor();
   await expect.poll(() => confirm.getByTestId('order-addr').count()).toBe(1);
-  await confirm.getByTestId('order-submit').click();
+  await tap(confirm.getByTestId('order-submit'));
   await visible(page, 'pay-page').getByTestId('pay-channel').first().waitFor();
   await presetPay(page, 'success');
-  await visible(page, 'pay-page').getByTestId('pay-button').click();
+  await tap(visible(page, 'pay-page').getByTestId('pay-button'));
   await expect
     .poll(() => visible(page, 'pay-status').getByTestId('pay-status-title').textContent())
     .toBe('支付成功');
-}
-
-/** A row's swipe action opened with a finger, as on a phone. */
-async function swipeLeft(page: Page, row: Locator) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 8; i++) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
 }
 
 async function openApp(page: Page, url: string, route: string) {
@@ -107,19 +91,13 @@ describe('the wallet in Chromium against the sample service', () => {
     await service.dispatchOrder(orderNo);
     await openRoute(buyer, ORDERS);
     const sent = visible(buyer, 'order-card').and(buyer.locator(`[data-order-no="${orderNo}"]`));
-    await sent.getByRole('button', { name: '确认收货' }).click();
+    await tap(sent.getByRole('button', { name: '确认收货' }));
     await expect
       .poll(() => service.lastPayload('api/pay/confirmreceipt'))
       .toEqual(expect.objectContaining({ orderNo }));
 
     // the sharer, in an app of their own
-    const context = await buyer
-      .context()
-      .browser()!
-      .newContext({
-        viewport: { width: 1000, height: 900 },
-        locale: 'zh-CN',
-      });
+    const context = await buyer.context().browser()!.newContext(phoneContext());
     try {
       const page = await context.newPage();
       const errors: string[] = [];
@@ -134,13 +112,13 @@ describe('the wallet in Chromium against the sample service', () => {
       expect(await first.getByTestId('commission-total').textContent()).toContain('32.90');
       expect(await first.getByTestId('commission-state').textContent()).toContain('已到账');
 
-      await wallet.getByTestId('wallet-deposit').click();
-      await page.getByRole('button', { name: '去绑定' }).click();
+      await tap(wallet.getByTestId('wallet-deposit'));
+      await tap(page.getByRole('button', { name: '去绑定' }));
       const popup = page.locator('[data-testid="wallet-face"]:visible');
       await expect.poll(() => popup.getAttribute('data-face')).toBe('bind');
       await popup.getByTestId('bind-name').locator('input').fill('小鹿');
       await popup.getByTestId('bind-account').locator('input').fill('13800000001');
-      await popup.getByTestId('bind-submit').click();
+      await tap(popup.getByTestId('bind-submit'));
       await expect.poll(() => popup.getAttribute('data-face')).toBe('withdraw');
       expect(await popup.getByTestId('withdraw-account').textContent()).toContain('13800000001');
 
@@ -151,12 +129,12 @@ describe('the wallet in Chromium against the sample service', () => {
       expect(await service.lastPayload('api/member/takemoney')).toMatchObject({ amount: '10' });
 
       // the withdrawal is a record with its progress
-      await wallet.getByTestId('wallet-tab').nth(1).click();
+      await tap(wallet.getByTestId('wallet-tab').nth(1));
       const record = wallet.getByTestId('account-record').first();
       await expect.poll(() => record.textContent()).toContain('收益提现');
       expect(await wallet.getByTestId('account-record').count()).toBe(3);
       expect(await record.getByTestId('record-amount').textContent()).toContain('-10.00');
-      await record.getByTestId('record-top').click();
+      await tap(record.getByTestId('record-top'));
       await expect.poll(() => popup.getAttribute('data-face')).toBe('progress');
       await expect
         .poll(() => popup.getByTestId('withdraw-progress').textContent())
@@ -177,7 +155,7 @@ describe('the wallet in Chromium against the sample service', () => {
         await openRoute(page, `/release/pages/goodsDetails/goodsDetails?goodsId=${goodsId}`);
       const goods = visible(page, 'goods-detail');
       await goods.getByTestId('goods-name').waitFor();
-      await goods.getByTestId('collect').click();
+      await tap(goods.getByTestId('collect'));
       await expect
         .poll(() => goods.getByTestId('collect').getAttribute('aria-pressed'))
         .toBe('true');
@@ -204,18 +182,18 @@ describe('the wallet in Chromium against the sample service', () => {
     expect(await offset(1)).toBeLessThan(0);
 
     const dialog = page.locator('[data-testid="mtmodel"]:visible');
-    await rows.nth(1).getByTestId('collect-delete').click();
+    await tap(rows.nth(1).getByTestId('collect-delete'));
     // the row stays open while the dialog asks
     expect(await rows.nth(1).getAttribute('data-open')).toBe('true');
-    await dialog.getByRole('button', { name: '删除' }).click();
+    await tap(dialog.getByRole('button', { name: '删除' }));
     await expect.poll(() => toastText(page)).toBe('删除成功');
     expect(await service.lastPayload('api/goods/collect')).toMatchObject({ goodsId: 'G2001' });
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.nth(0).textContent()).toContain('手作真丝衬衫');
 
     await swipeLeft(page, rows.nth(0));
-    await rows.nth(0).getByTestId('collect-delete').click();
-    await dialog.getByRole('button', { name: '删除' }).click();
+    await tap(rows.nth(0).getByTestId('collect-delete'));
+    await tap(dialog.getByRole('button', { name: '删除' }));
     await expect
       .poll(() => list.getByTestId('empty-state').textContent())
       .toContain('暂时没有收藏的好物');
@@ -235,12 +213,12 @@ describe('the wallet in Chromium against the sample service', () => {
       '满300可用',
       '不与其他优惠同享',
     ]);
-    await coupons.getByTestId('coupon-tab').nth(1).click();
+    await tap(coupons.getByTestId('coupon-tab').nth(1));
     await expect.poll(() => cards.count()).toBe(1);
     expect(await cards.first().textContent()).toContain('已过期');
-    await coupons.getByTestId('coupon-tab').nth(0).click();
+    await tap(coupons.getByTestId('coupon-tab').nth(0));
     await expect.poll(() => cards.count()).toBe(2);
-    await cards.nth(1).getByTestId('coupon-use').click();
+    await tap(cards.nth(1).getByTestId('coupon-use'));
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/goodsList/goodsList?couponCode=CPS00001');

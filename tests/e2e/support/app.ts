@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchChromium } from './chromium.ts';
+import { phoneContext } from './touch.ts';
 
 export interface AppSession {
   page: Page;
@@ -15,8 +16,8 @@ export interface AppSession {
 }
 
 /**
- * One Chromium per test file; a fresh context (empty storage) per test. The viewport is a wide
- * screen, so the app is drawn in its 375 × 812 phone frame.
+ * One Chromium per test file; a fresh context (empty storage) per test: a phone with touch, the
+ * app filling its window (another size can be given).
  */
 export function useApp(options: { viewport?: { width: number; height: number } } = {}): AppSession {
   let browser: Browser;
@@ -37,10 +38,7 @@ export function useApp(options: { viewport?: { width: number; height: number } }
     await browser?.close();
   });
   beforeEach(async () => {
-    context = await browser.newContext({
-      viewport: options.viewport ?? { width: 1000, height: 900 },
-      locale: 'zh-CN',
-    });
+    context = await browser.newContext(phoneContext(options.viewport));
     context.setDefaultTimeout(10000);
     session.page = await context.newPage();
     session.errors.length = 0;

@@ -6,6 +6,7 @@ import { launchChromium } from './chromium.ts';
 import { openRoute } from './app.ts';
 import { faultKinds, type Envelope, type FaultGroup } from './faultKinds.ts';
 import { LEAKED, look, probe, settle, type Probe } from './faultProbe.ts';
+import { phoneContext, tap } from './touch.ts';
 
 const appUrl = inject('appUrl');
 const serviceUrl = inject('serviceUrl');
@@ -24,7 +25,7 @@ export const homeTab =
   (label: string): Reach =>
   async (page) => {
     await start(page);
-    if (label !== '广场') await page.locator('.home-header-tab', { hasText: label }).click();
+    if (label !== '广场') await tap(page.locator('.home-header-tab', { hasText: label }));
   };
 
 /** A tab of the tab bar. */
@@ -32,7 +33,7 @@ export const tabBar =
   (label: string): Reach =>
   async (page) => {
     await start(page);
-    await page.locator('.selvo-tabbar:visible').getByText(label).click();
+    await tap(page.locator('.selvo-tabbar:visible').getByText(label));
   };
 
 /** A page with no short road from the entry: opened as the app would open it. */
@@ -133,10 +134,7 @@ export function faultSuite(rows: PageRow[]): void {
     beforeAll(async () => {
       await service.reset();
       browser = await launchChromium();
-      context = await browser.newContext({
-        viewport: { width: 1000, height: 900 },
-        locale: 'zh-CN',
-      });
+      context = await browser.newContext(phoneContext());
       context.setDefaultTimeout(5000);
       page = await context.newPage();
       page.on('pageerror', (err) => errors.push(err.message));
@@ -204,7 +202,7 @@ export function faultSuite(rows: PageRow[]): void {
       // the service answers normally again
       for (const path of row.endpoints) await service.force({ path });
       if (seen.networkBlock && !kind.signsOut) {
-        await visible('[data-testid="network-block"]').getByText('刷新网络').click();
+        await tap(visible('[data-testid="network-block"]').getByText('刷新网络'));
       } else {
         await arrive();
         await row.after?.act(page);

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 import { testClient } from '../../../service/testClient.ts';
 import { openRoute, stackOf, useApp, type AppSession } from './app.ts';
 import { MARKERS, RICH_ATTRS, RICH_TAGS, hostileCopy, type PayloadKind } from './hostileText.ts';
+import { swipeAndTap, tap } from './touch.ts';
 
 const serviceUrl = inject('serviceUrl');
 const service = testClient(serviceUrl);
@@ -40,7 +41,7 @@ export const route = (url: string) => async (app: AppSession) => {
 };
 export const tab = (path: string) => async (app: AppSession) => {
   await home(app);
-  await app.page.locator(`[data-tab="${path}"]`).click();
+  await tap(app.page.locator(`[data-tab="${path}"]`));
 };
 /** The bag with one line, put there from a goods detail as a user does. */
 export async function bagWithLine(app: AppSession) {
@@ -48,33 +49,42 @@ export async function bagWithLine(app: AppSession) {
   await route('/release/pages/goodsDetails/goodsDetails?goodsId=G6002')(app);
   const goods = page.locator('[data-testid="goods-detail"]:visible');
   await goods.getByTestId('goods-name').waitFor();
-  await goods.getByRole('button', { name: '加入购物袋' }).click();
+  await tap(goods.getByRole('button', { name: '加入购物袋' }));
   const popup = page.locator('[data-testid="spec-popup"]:visible');
-  await popup.getByRole('button', { name: 'M', exact: true }).click();
+  await tap(popup.getByRole('button', { name: 'M', exact: true }));
   await expect.poll(() => popup.getByTestId('spec-stock').textContent()).toContain('库存');
-  await popup.getByTestId('spec-add').click();
+  await tap(popup.getByTestId('spec-add'));
   await expect.poll(() => goods.getByTestId('notice').textContent()).toContain('已放入您的购物袋');
   await page.evaluate(() => history.back());
   await expect.poll(async () => (await stackOf(page)).length).toBe(1);
-  await page.locator('.selvo-tabbar:visible').getByText('购物袋').click();
+  await tap(page.locator('.selvo-tabbar:visible').getByText('购物袋'));
 }
 export const headerTab = (text: string) => async (app: AppSession) => {
   await home(app);
-  await app.page.locator('.home-header-tab', { hasText: text }).click();
+  await tap(app.page.locator('.home-header-tab', { hasText: text }));
 };
 export const onTop = (app: AppSession, selector: string) => app.top().locator(selector).first();
+/**
+ * The finger's way to a box the page shows after hostile answers: their 100 KB texts can make a
+ * page hundreds of screens long, which no person swipes through, so the list is first moved near
+ * the box; the finger then swipes and taps as everywhere.
+ */
+async function tapPastLongTexts(target: Locator): Promise<void> {
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await swipeAndTap(target);
+}
 /** After `reach`, a tap on what a person taps next on the page now on top. */
 export const thenTap =
   (reach: (app: AppSession) => Promise<void>, selector: string) => async (app: AppSession) => {
     await reach(app);
     await onTop(app, selector).waitFor();
-    await onTop(app, selector).click();
+    await tapPastLongTexts(onTop(app, selector));
   };
 /** The mine tab's entry of the given text, once the tab shows the user. */
 export const mineEntry = (text: string) => async (app: AppSession) => {
   await tab('pages/mine/mine')(app);
   await onTop(app, '[data-testid="mine-name"]').waitFor();
-  await onTop(app, `[data-testid="mine-entry"]:has-text("${text}")`).click();
+  await swipeAndTap(onTop(app, `[data-testid="mine-entry"]:has-text("${text}")`));
 };
 /** The search page, from the search bar of the mall tab. */
 export const searchPage = thenTap(headerTab('好物'), '[data-testid="mall-search"]');
@@ -97,7 +107,7 @@ export async function collectedGoods(app: AppSession) {
   await onTop(app, '[data-testid="goods-name"]').waitFor();
   const button = onTop(app, '[data-testid="collect"]');
   if ((await button.getAttribute('aria-pressed')) !== 'true') {
-    await button.click();
+    await tap(button);
     await onTop(app, '[data-testid="collect"][aria-pressed="true"]').waitFor();
   }
   await mineEntry('我的收藏')(app);
@@ -105,7 +115,7 @@ export async function collectedGoods(app: AppSession) {
 /** A post of the user's own kept as a draft from its submission page, then the drafts. */
 export async function savedDraft(app: AppSession) {
   await route('/release/pages/submit/submit?contentid=M3004')(app);
-  await onTop(app, '[data-testid="submit-draft"]').click();
+  await tap(onTop(app, '[data-testid="submit-draft"]'));
   await app.page.getByText('已存入个人中心草稿箱，快去发布吧').waitFor();
   await mineEntry('草稿箱')(app);
 }
@@ -117,21 +127,21 @@ export async function confirmationCoupons(app: AppSession) {
   const { page } = app;
   await route('/release/pages/goodsDetails/goodsDetails?goodsId=G6001')(app);
   await onTop(app, '[data-testid="goods-name"]').waitFor();
-  await app.top().getByText('领券').click();
+  await tap(app.top().getByText('领券'));
   const offers = page.locator('[data-testid="coupon-popup"]:visible');
   const action = offers
     .locator('[data-testid="coupon"]', { hasText: '全场通用券' })
     .getByTestId('coupon-action');
   if (!((await action.textContent()) ?? '').includes('已领')) {
-    await action.click();
+    await tap(action);
     await expect.poll(() => action.textContent()).toContain('已领');
   }
-  await offers.getByRole('button', { name: '确定' }).click();
+  await tap(offers.getByRole('button', { name: '确定' }));
   await openRoute(
     page,
     '/release/pages/order/order?goodsId=G6001&goodsCount=1&skuId=K6001-12&addrId=AD9001',
   );
-  await onTop(app, 'button[data-testid="order-coupon-row"]').click();
+  await tapPastLongTexts(onTop(app, 'button[data-testid="order-coupon-row"]'));
 }
 export const systemNotices = thenTap(
   route('/mine/pages/myMessage/myMessage'),

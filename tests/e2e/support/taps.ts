@@ -2,6 +2,9 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TestClient } from '../../../service/testClient.ts';
 import { stackOf } from './app.ts';
+import { reachableSpot } from './touch.ts';
+
+export { swipeLeft } from './touch.ts';
 
 /** A fixture user's session, in storage before the app starts. */
 export async function signedInAs(service: TestClient, page: Page, userId: string): Promise<void> {
@@ -27,36 +30,8 @@ export const visible = (page: Page, testId: string): Locator =>
 export const dialogButton = (page: Page, name: string): Locator =>
   page.locator('[data-testid="mtmodel"]:visible').getByRole('button', { name });
 
-/** A finger swiping a row to the left, as on a phone. */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  let x = box.x + box.width - 30;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 8; i++) {
-    x -= 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
-}
-
-/** The middle of a button once it is on screen and stands still. */
-export async function spotOf(button: Locator): Promise<{ x: number; y: number }> {
-  await button.waitFor({ state: 'visible' });
-  await button.scrollIntoViewIfNeeded();
-  let last = '';
-  for (;;) {
-    const box = (await button.boundingBox())!;
-    const now = JSON.stringify(box);
-    if (now === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    last = now;
-    await button.page().waitForTimeout(60);
-  }
-}
+/** The middle of a button a finger can reach (inside the window, uncovered). */
+export const spotOf = (button: Locator) => reachableSpot(button);
 
 /** Goes back until `route` is on top again (a tap beneath a closed dialog may open a page). */
 export async function backTo(page: Page, route: string): Promise<void> {
@@ -70,7 +45,7 @@ export async function tapRepeatedly(
   spot: { x: number; y: number },
   times: number,
 ): Promise<void> {
-  for (let i = 0; i < times; i++) await page.mouse.click(spot.x, spot.y);
+  for (let i = 0; i < times; i++) await page.touchscreen.tap(spot.x, spot.y);
 }
 
 /** The service's count of a path reaches `count` and stays there for `quietMs`. */
