@@ -28,7 +28,7 @@ export {
   usePageOnTop,
 } from './lifecycle';
 export { startPullDownRefresh, stopPullDownRefresh } from './pullDown';
-export { pageScrollTo } from './pageScroll';
+export { pageScrollTo, useReachEnd } from './pageScroll';
 export { requestPageShare, setShareMenu, shareFromMenu } from './share';
 export { parseQuery, decodeQueryValue, type Query } from './query';
 export { isRegisteredPath, isTabRoute } from './routes';

@@ -3,6 +3,7 @@ import { debugLog } from './log';
 import { EventChannel, type ChannelListener } from './eventChannel';
 import { parseQuery, resolveUrl, type Query } from './query';
 import { findRoute, getRoutes, isTabRoute, type RouteDef } from './routes';
+import { dismissOverlay } from './overlays';
 import { dismissSheet } from './services/sheet';
 
 /** Hooks a page registers through the composables of lifecycle.ts. */
@@ -224,11 +225,12 @@ export function switchTab(url: string): NavResult {
 
 /**
  * The system back (the browser's back button): closes a phone service's open sheet, as a phone's
- * back closes its picker, else back one page, or leave the app on a tab page.
+ * back closes its picker, or an open full-screen view (the image preview), else back one page, or
+ * leave the app on a tab page.
  */
 export function systemBack(): void {
   if (appRun.state !== 'running') return;
-  if (dismissSheet()) return;
+  if (dismissSheet() || dismissOverlay()) return;
   if (stack.length > 1) backPage(1);
   else exitApp();
 }

@@ -76,15 +76,19 @@ export function useMyCollect(api: CollectApi) {
   }
 
   const openRow = (): CollectRow | undefined => mycolleclist.value.find((row) => row.show);
+  /** the row whose "删除" asked the dialog: kept, as the row may close before the answer */
+  let asked: CollectRow | undefined;
 
   /** The row's "删除": the confirm dialog. */
   function click(): void {
-    if (openRow()) show.value = true;
+    asked = openRow();
+    if (asked) show.value = true;
   }
 
-  /** "删除" in the dialog: the open row's goods leaves the collection; the list starts again. */
+  /** "删除" in the dialog: the asked row's goods leaves the collection; the list starts again. */
   function lft_Btn(): Promise<void> {
-    const row = openRow();
+    const row = asked;
+    asked = undefined;
     show.value = false;
     if (!row) return Promise.resolve();
     return removing.run(async () => {
@@ -105,6 +109,7 @@ export function useMyCollect(api: CollectApi) {
 
   /** "取消": the dialog closes, the row stays open. */
   function rgt_Btn(): void {
+    asked = undefined;
     show.value = false;
   }
 

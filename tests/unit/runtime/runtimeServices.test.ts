@@ -72,6 +72,31 @@ describe('small runtime rules', () => {
     expect(fired).toHaveBeenCalledTimes(2);
   });
 
+  it('fires for rows that come in without filling the box, and again after the list starts over', () => {
+    const fired = vi.fn();
+    const check = createReachBottom(fired);
+    const rows = (scrollHeight: number, scrollTop = 0) =>
+      check({ scrollTop, clientHeight: 600, scrollHeight });
+    // the page as first drawn counts as arrived: nothing asked while its first rows load
+    check.settle({ scrollTop: 0, clientHeight: 600, scrollHeight: 600 });
+    rows(600);
+    expect(fired).toHaveBeenCalledTimes(0);
+    // nine rows that do not fill the window: the end is in view, the next page is asked
+    rows(620);
+    expect(fired).toHaveBeenCalledTimes(1);
+    rows(620);
+    expect(fired).toHaveBeenCalledTimes(1);
+    // the next page fills it: no arrival until the finger gets there
+    rows(1400);
+    expect(fired).toHaveBeenCalledTimes(1);
+    rows(1400, 760);
+    expect(fired).toHaveBeenCalledTimes(2);
+    // a pull-down empties the list; its short first page is an arrival again
+    rows(600);
+    rows(640);
+    expect(fired).toHaveBeenCalledTimes(3);
+  });
+
   it.each([
     ['hello%20world', 'hello world'],
     ['%E4%B8%AD', '中'],

@@ -255,6 +255,14 @@ describe('the wallet page', () => {
     wallet({ commissions: Array.from({ length: 12 }, (_, i) => commission(i)) });
     const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
     const list = w.get('[data-testid="wallet-list"]');
+    // a list box of 500 px over 1000 px of rows, scrolled by the finger
+    const box = list.element as HTMLElement;
+    Object.defineProperty(box, 'clientHeight', { value: 500 });
+    Object.defineProperty(box, 'scrollHeight', { value: 1000 });
+    box.scrollTop = 100;
+    await list.trigger('scroll');
+    expect(sent(httpRequest, 'api/member/mycommissionlistbyorder')).toHaveLength(1);
+    box.scrollTop = 480;
     await list.trigger('scroll');
     await list.trigger('scroll');
     await flushPromises();
