@@ -58,7 +58,7 @@ function browserTestFiles(): string[] {
 
 /** The long tables first, so that the short files fill the gaps at the end. */
 function longFirst(files: string[]): string[] {
-  const long = /faults|hostileText|doubleTap/;
+  const long = /faults|hostileText|doubleTap|phoneFit|a11y/;
   return [...files.filter((f) => long.test(f)), ...files.filter((f) => !long.test(f))];
 }
 
@@ -73,8 +73,20 @@ const tallies = {
     pattern: /fault cases: (\d+) tried, (\d+) page errors, (\d+) wrong states/g,
     sums: [0, 0, 0],
   },
+  phoneFit: {
+    pattern:
+      /phone fit at \d+×\d+: (\d+) screens, (\d+) overflows, (\d+) actions off screen, (\d+) covered/g,
+    sums: [0, 0, 0, 0],
+  },
+  a11y: {
+    pattern: /accessibility: (\d+) routes scanned, (\d+) critical, (\d+) serious/g,
+    sums: [0, 0, 0],
+  },
 };
+/** How many phone sizes reported their phone-fit counts. */
+let phoneSizes = 0;
 function addTallies(output: string): void {
+  phoneSizes += [...output.matchAll(tallies.phoneFit.pattern)].length;
   for (const t of Object.values(tallies)) {
     for (const m of output.matchAll(t.pattern))
       m.slice(1).forEach((n, i) => (t.sums[i] += Number(n)));
@@ -125,6 +137,14 @@ console.log(
 );
 console.log(
   `fault cases, all files: ${tried} tried, ${pageErrors} page errors, ${wrongStates} wrong states`,
+);
+const [fitScreens, overflows, offScreen, covered] = tallies.phoneFit.sums;
+console.log(
+  `phone fit: ${phoneSizes ? fitScreens / phoneSizes : 0} screens × ${phoneSizes} sizes, ${overflows} overflows, ${offScreen} actions off screen, ${covered} covered`,
+);
+const [scanned, critical, serious] = tallies.a11y.sums;
+console.log(
+  `accessibility: ${scanned} routes scanned, ${critical} critical and ${serious} serious findings (colour contrast aside)`,
 );
 const passed = runs.reduce((n, r) => n + r.passed, 0);
 const failed = runs.reduce((n, r) => n + r.failed, 0);

@@ -75,6 +75,7 @@ function instance(): Purifier {
     if (node.nodeName === 'IMG') {
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }
   });
   purifier = made;

@@ -58,7 +58,7 @@ describe('a release build', () => {
       .poll(() => page.getByTestId('square-feed').locator('[data-content-id]').count())
       .toBeGreaterThan(0);
     await expect(
-      page.locator('.selvo-tabbar-item[aria-selected="true"]').textContent(),
+      page.locator('.selvo-tabbar-item[aria-current="page"]').textContent(),
     ).resolves.toBe('首页');
     expect(await page.evaluate((name) => name in window, DRIVER)).toBe(false);
     // it prints the app's debug lines as the test build does, and the console scan reads them

@@ -22,7 +22,7 @@ describe('the app shell in Chromium', () => {
     const { page } = app;
     await page.goto(app.url());
     await expect.poll(() => app.top().getAttribute('data-route')).toBe('pages/index/index');
-    const selected = () => page.locator('.selvo-tabbar-item[aria-selected="true"]').textContent();
+    const selected = () => page.locator('.selvo-tabbar-item[aria-current="page"]').textContent();
     expect(await selected()).toBe('首页');
 
     await tap(page.getByRole('button', { name: '购物袋' }));

@@ -156,6 +156,12 @@ export async function longPress(target: Locator, ms = 600): Promise<void> {
   await drag(target.page(), spot, spot, { steps: 1, holdMs: ms });
 }
 
+/** What keeps a finger from the element now ('' when nothing does), with its box. */
+export async function reachProblem(target: Locator): Promise<string> {
+  const reach = await target.evaluate(reachOf);
+  return reach.problem ? `${reach.problem} (${reach.box})` : '';
+}
+
 /** Whether a finger can reach the element now (inside the window, nothing over it). */
 export async function reachable(target: Locator): Promise<boolean> {
   if (!(await target.isVisible())) return false;
@@ -184,8 +190,12 @@ export async function swipeScroll(
   const size = page.viewportSize() ?? PHONE;
   const x = at.x || size.width / 2;
   const y = at.y || size.height / 2;
-  const half = Math.min(Math.abs(dy) / 2, size.height / 2 - 10) * Math.sign(dy);
-  await drag(page, { x, y: y + half }, { x, y: y - half }, { steps: 8, endHoldMs: 120 });
+  // the finger stays inside the window: a long swipe is several strokes
+  const reach = Math.max(40, Math.min(y - 20, size.height - 20 - y) * 2);
+  for (let left = Math.abs(dy); left > 0.5; left -= reach) {
+    const half = (Math.min(left, reach) / 2) * Math.sign(dy);
+    await drag(page, { x, y: y + half }, { x, y: y - half }, { steps: 8, endHoldMs: 120 });
+  }
 }
 
 /**
