@@ -1,3 +1,4 @@
+import { formatCents, readCents, UNKNOWN_AMOUNT } from '@/common/money';
 import { recordOf as record, textOf as text } from '@/common/read';
 /** Records of the address book and the region picker, and their pure rules. */
 
@@ -203,33 +204,13 @@ export function newAddressParams(): AddressParams {
 /* ---- Order confirmation and payment ---- */
 
 /**
- * A service amount ("109.9", "1299.00", 10) in integer cents, read from its decimal text so no
- * float sum ever enters; null when it is no amount.
+ * A seller block's total: its goods after the coupon plus its freight, two decimals; unknown
+ * ("--") when either cannot be read.
  */
-export function amountCents(value: unknown): number | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  if (typeof text !== 'string') return null;
-  const m = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text.trim());
-  if (!m) return null;
-  const fraction = (m[3] ?? '').padEnd(3, '0');
-  // a third decimal rounds half up, as a shop rounds
-  const cents =
-    Number(m[2]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
-  return m[1] === '-' ? -cents : cents;
-}
-
-/** Cents as an amount with two decimals: 10990 → "109.90". */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(cents);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** A seller block's total: its goods after the coupon plus its freight, two decimals. */
 export function blockTotal(block: { discountAmount?: unknown; freightAmount?: unknown }): string {
-  return centsText(
-    (amountCents(block.discountAmount) ?? 0) + (amountCents(block.freightAmount) ?? 0),
-  );
+  const goods = readCents(block.discountAmount);
+  const freight = readCents(block.freightAmount);
+  return goods === null || freight === null ? UNKNOWN_AMOUNT : formatCents(goods + freight);
 }
 
 /** A list parsed from query JSON text; anything that is not a JSON list gives an empty list. */

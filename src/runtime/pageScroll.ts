@@ -107,7 +107,11 @@ export function watchReachEnd(
 ): () => void {
   const check = createReachBottom(fire, distance);
   check.settle(el);
-  const onScroll = () => check(el);
+  // a box that is not laid out (hidden, or its page covered) is at no end
+  const look = (added = false) => {
+    if (el.clientHeight > 0) check(el, added);
+  };
+  const onScroll = () => look();
   el.addEventListener('scroll', onScroll, { passive: true });
   // changes are looked at once a frame, where the frame lays the page out anyway
   let frame = 0;
@@ -119,7 +123,7 @@ export function watchReachEnd(
       frame = 0;
       const rows = added;
       added = false;
-      check(el, rows);
+      look(rows);
     });
   };
   const sizes =

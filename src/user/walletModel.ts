@@ -1,4 +1,4 @@
-import { amountCents, centsText } from '@/checkout/model';
+import { moneyText, readCents } from '@/common/money';
 import { flagIs } from '@/common/flags';
 import { listOf, recordOf, textOf } from '@/common/read';
 
@@ -60,14 +60,10 @@ export interface WithdrawalDetail {
   orderNo: string;
 }
 
-/** An amount as a text with two decimals; anything that is not an amount reads as "0.00". */
-export function fixedTwo(value: unknown): string {
-  return centsText(amountCents(value) ?? 0);
-}
-
 export function readWalletInfo(data: Record<string, unknown>): WalletInfo {
   return {
-    amount: fixedTwo(data.amount),
+    // no balance yet reads as none; a balance that is not an amount is never shown as one
+    amount: data.amount === undefined || data.amount === null ? '0.00' : moneyText(data.amount),
     takeBindFlag: data.takeBindFlag,
     accountList: listOf(data.accountList).map((row) => {
       const r = recordOf(row);
@@ -116,7 +112,7 @@ export function readAccountRecords(rows: unknown[]): AccountRecord[] {
       operationType: textOf(r.operationType),
       status: textOf(r.status),
       createTime: textOf(r.createTime),
-      changedAmount: fixedTwo(r.changedAmount),
+      changedAmount: moneyText(r.changedAmount, { signed: true }),
       dataId: textOf(r.dataId),
     };
   });
@@ -124,7 +120,7 @@ export function readAccountRecords(rows: unknown[]): AccountRecord[] {
 
 /** A positive change carries a plus sign. */
 export const isIncome = (record: AccountRecord): boolean =>
-  (amountCents(record.changedAmount) ?? 0) > 0;
+  (readCents(record.changedAmount, { signed: true }) ?? 0) > 0;
 
 export function readWithdrawalDetail(data: Record<string, unknown>): WithdrawalDetail {
   return {
@@ -184,9 +180,9 @@ export const isAmountWellFormed = (text: string): boolean => AMOUNT.test(text);
  */
 export function withdrawalRefusal(typed: string, changed: boolean, balance: string): string | null {
   if (changed && !isAmountWellFormed(typed)) return '提现金额有误';
-  const cents = isAmountWellFormed(typed) ? (amountCents(typed) ?? 0) : 0;
+  const cents = isAmountWellFormed(typed) ? (readCents(typed) ?? 0) : 0;
   if (cents < MIN_WITHDRAWAL_CENTS) return '提现金额不能少于10元';
-  if (cents > (amountCents(balance) ?? 0)) return '超出可提现金额，请重新输入';
+  if (cents > (readCents(balance) ?? 0)) return '超出可提现金额，请重新输入';
   return null;
 }
 

@@ -1,3 +1,4 @@
+import { formatCents, totalCents, UNKNOWN_AMOUNT } from '@/common/money';
 import { countOf, listOf as list, recordOf as record, textOf as text } from '@/common/read';
 /**
  * The shopping bag's records and rules: reading the bag answer, selection in shopping and manage
@@ -186,33 +187,17 @@ export function piecesOf(cartList: readonly BagGroup[]): number {
   return pieces;
 }
 
-const PRICE = /^\s*(\d{1,9})(?:\.(\d{1,2}))?\s*$/;
-
-/** A price text as integer cents ("12.5" is 1250); null when it is not a plain amount. */
-export function centsOf(price: string): number | null {
-  const m = PRICE.exec(price);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** Cents as a text with two decimals. */
-export function formatCents(cents: number): string {
-  const whole = Math.trunc(cents / 100);
-  return `${whole}.${String(cents % 100).padStart(2, '0')}`;
-}
-
 /**
- * The total of the selected bag lines as text with two decimals; invalid lines never count.
- * A line whose price is not a plain amount adds nothing.
+ * The total of the selected bag lines as text with two decimals; invalid lines never count. A
+ * selected line whose price or count cannot be read makes the total unknown ("--"), so that it
+ * is never left out of the sum without a word.
  */
 export function selectionTotal(cartList: readonly BagGroup[]): string {
-  let cents = 0;
-  for (const group of cartList) {
-    for (const line of group.goodsList) {
-      if (line.flag) cents += (centsOf(line.price) ?? 0) * line.goodsNum;
-    }
-  }
-  return formatCents(cents);
+  const selected = cartList.flatMap((group) =>
+    group.goodsList.filter((line) => line.flag).map((l) => ({ price: l.price, count: l.goodsNum })),
+  );
+  const cents = totalCents(selected);
+  return cents === null ? UNKNOWN_AMOUNT : formatCents(cents);
 }
 
 /** What a quantity tap may not do, as the toast to show; null when the change may go ahead. */

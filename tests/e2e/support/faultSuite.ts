@@ -187,9 +187,11 @@ export function faultSuite(rows: PageRow[]): void {
       if (seen.busy.length > 0) problems.push(`still busy: ${seen.busy.join(', ')}`);
       const signInOnTop = seen.stack.at(-1)?.split('?')[0] === LOGIN;
       const content = seen.content && (await isFilled());
+      // a toast alone is gone in a moment and leaves a dead end: the page itself must show
+      // what it has, its empty state, or the failure with a way to try again
       const shown = content || seen.empty || seen.networkBlock || kept;
-      if (!(shown || toasts.length > 0 || signInOnTop)) {
-        problems.push('nothing to act on: no content, empty state, network block or toast');
+      if (!(shown || signInOnTop)) {
+        problems.push('nothing to act on: no content, empty state, or failure block with a retry');
       }
       if (LEAKED.test(seen.text)) problems.push(`leaked text: ${seen.text.slice(0, 200)}`);
       for (const t of toasts) {
@@ -202,7 +204,7 @@ export function faultSuite(rows: PageRow[]): void {
       // the service answers normally again
       for (const path of row.endpoints) await service.force({ path });
       if (seen.networkBlock && !kind.signsOut) {
-        await tap(visible('[data-testid="network-block"]').getByText('刷新网络'));
+        await tap(visible('[data-testid="network-block"]').getByRole('button'));
       } else {
         await arrive();
         await row.after?.act(page);

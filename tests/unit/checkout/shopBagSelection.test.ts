@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  centsOf,
   checkoutOf,
   emptyBag,
-  formatCents,
   orderPathOf,
   piecesOf,
   readBag,
@@ -178,29 +176,6 @@ describe('bag selection', () => {
 });
 
 describe('bag total in cents', () => {
-  it.each([
-    ['12.50', 1250],
-    ['3', 300],
-    ['0.1', 10],
-    ['1299.00', 129900],
-    [' 8.05 ', 805],
-    ['1.005', null],
-    ['-1', null],
-    ['', null],
-    ['abc', null],
-  ])('%s is %s cents', (price, cents) => {
-    expect(centsOf(price)).toBe(cents);
-  });
-
-  it.each([
-    [0, '0.00'],
-    [5, '0.05'],
-    [2800, '28.00'],
-    [1234567, '12345.67'],
-  ])('%s cents show as %s', (cents, text) => {
-    expect(formatCents(cents)).toBe(text);
-  });
-
   it('12.50 × 2 + 3.00 × 1 is 28.00 and invalid lines never count', () => {
     const state = emptyBag();
     replaceBag(
@@ -220,6 +195,25 @@ describe('bag total in cents', () => {
     toggleLine(state, 1, 0);
     expect(selectionTotal(state.cartList)).toBe('28.00');
     expect(piecesOf(state.cartList)).toBe(4);
+  });
+
+  it('a selected line whose price or count cannot be read makes the total unknown', () => {
+    const state = emptyBag();
+    replaceBag(
+      state,
+      readBag({ shopCarGoodsList: [{ goodsList: [line('a', '12.50', 2), line('b', 'abc', 1)] }] }),
+    );
+    toggleLine(state, 0, 0);
+    expect(selectionTotal(state.cartList)).toBe('25.00');
+    toggleLine(state, 0, 1);
+    expect(selectionTotal(state.cartList)).toBe('--');
+  });
+
+  it('a price with a thousands separator counts in full', () => {
+    const state = emptyBag();
+    replaceBag(state, readBag({ shopCarGoodsList: [{ goodsList: [line('a', '1,299.00', 1)] }] }));
+    toggleAll(state);
+    expect(selectionTotal(state.cartList)).toBe('1299.00');
   });
 
   it('0.10 × 3 adds up exactly', () => {

@@ -62,7 +62,7 @@ const sendButton = (w: VueWrapper) => input(w).find('.reply-input-send');
 const bar = (w: VueWrapper) => detailPage(w).find('[data-testid="post-bar"]');
 
 async function openList(w: VueWrapper) {
-  await bar(w).find('[aria-label="评论"]').trigger('click');
+  await bar(w).find('[aria-label^="评论"]').trigger('click');
   await settle();
 }
 
@@ -72,15 +72,16 @@ async function write(w: VueWrapper, text: string) {
   await settle();
 }
 
-/** The reach of the list's end, as a scroll to its bottom. */
+/** The reach of the list's end, as a scroll to its bottom (a list of 100 px a thread). */
 async function scrollToEnd(w: VueWrapper) {
   const list = popup(w).find('[data-testid="comments-list"]');
   const el = list.element as HTMLElement;
-  Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true });
+  const height = () => 100 * el.querySelectorAll('[data-testid="comment"]').length;
+  Object.defineProperty(el, 'scrollHeight', { get: height, configurable: true });
   Object.defineProperty(el, 'clientHeight', { value: 400, configurable: true });
   el.scrollTop = 0;
   await list.trigger('scroll');
-  el.scrollTop = 600;
+  el.scrollTop = height() - 400;
   await list.trigger('scroll');
   await settle();
 }
@@ -157,7 +158,7 @@ describe('the comments popup', () => {
     );
     const w = await openPostDetail();
     expect(detailPage(w).find('[data-testid="comment-preview"]').exists()).toBe(false);
-    expect(bar(w).find('[aria-label="评论"]').text()).toBe('0');
+    expect(bar(w).find('[aria-label^="评论"]').text()).toBe('0');
     await bar(w).find('.post-bar-input').trigger('click');
     await settle();
     expect(popup(w).text()).toContain('暂无评论，快来发表你的观点吧');

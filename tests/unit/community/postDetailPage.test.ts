@@ -310,7 +310,7 @@ describe('sharing', () => {
   it('only tells that a post under review cannot be shared yet', async () => {
     servePostDetail({ post: post({ status: 0 }) });
     const page = detailPage(await openPostDetail());
-    await page.find('[data-testid="post-bar"] [aria-label="分享"]').trigger('click');
+    await page.find('[data-testid="post-bar"] [aria-label^="分享"]').trigger('click');
     expect(feedbackState.toast).toMatchObject({ title: '正在审核中请稍后操作', icon: 'none' });
     expect(callsOf('api/sys/shareinfo')).toEqual([]);
   });
@@ -330,7 +330,7 @@ describe('sharing', () => {
     );
     const before = standInCalls('share').length;
     const page = detailPage(await openPostDetail());
-    await page.find('[data-testid="post-bar"] [aria-label="分享"]').trigger('click');
+    await page.find('[data-testid="post-bar"] [aria-label^="分享"]').trigger('click');
     await settle();
     expect(callsOf('api/sys/shareinfo')[0]).toMatchObject({
       shareType: 'COMMUNITY_CONTENT',

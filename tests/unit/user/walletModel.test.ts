@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fixedTwo,
   isAccountWellFormed,
   isNameWellFormed,
   progressSteps,
@@ -57,7 +56,8 @@ describe('the binding checks', () => {
 describe('reading the wallet', () => {
   it('a missing or odd balance shows 0.00, a number two decimals', () => {
     expect(readWalletInfo({}).amount).toBe('0.00');
-    expect(readWalletInfo({ amount: 'NaN' }).amount).toBe('0.00');
+    // what is not an amount is never shown as one
+    expect(readWalletInfo({ amount: 'NaN' }).amount).toBe('--');
     expect(readWalletInfo({ amount: 0 }).amount).toBe('0.00');
     expect(readWalletInfo({ amount: 30.5 }).amount).toBe('30.50');
     expect(readWalletInfo({ amount: '129.9', accountList: 'x' }).accountList).toEqual([]);
@@ -66,7 +66,7 @@ describe('reading the wallet', () => {
   it('account records carry their change with two decimals', () => {
     const [a, b] = readAccountRecords([{ changedAmount: -10 }, { changedAmount: '12.5' }]);
     expect([a.changedAmount, b.changedAmount]).toEqual(['-10.00', '12.50']);
-    expect(fixedTwo(undefined)).toBe('0.00');
+    expect(readAccountRecords([{ changedAmount: undefined }])[0].changedAmount).toBe('--');
   });
 });
 
