@@ -27,6 +27,7 @@ import { acceptUpload, errorXml, findObject, MAX_OBJECT_BYTES } from './objectSt
 import { pictureBytes } from './pictures';
 import { routes as allRoutes } from './routes';
 import { orders } from './slices/orders';
+import { replays } from './slices/replays';
 import { sessions } from './slices/users';
 import { ServiceState } from './state';
 import { parseForce, TestControls, type Force } from './testControls';
@@ -137,12 +138,23 @@ async function handleApi(
     if (force.data !== undefined) answer.data = force.data;
     if (force.arrayData !== undefined) answer.arrayData = force.arrayData;
   } else if (handler) {
-    answer = await handler(contextFor(svc, path, opened.payload));
+    const ctx = contextFor(svc, path, opened.payload);
+    // a call sent again with the id of one that was answered gets that answer: made once
+    const caller = ctx.user?.userId ?? '';
+    const requestId = opened.payload.requestId;
+    const replayed = replays(svc.state).find(caller, path, requestId);
+    answer = replayed ?? (await handler(ctx));
+    if (!replayed) replays(svc.state).keep(caller, path, requestId, answer);
   } else {
     answer = fail('9404', '接口不存在');
     status = 404;
   }
   if (svc.log) console.log(`[service] ${path} ${answer.rspCode}`);
+  // the service acted, but its answer never arrives (a connection lost on the way back)
+  if (force?.dropAnswer) {
+    req.socket.destroy();
+    return;
+  }
   sendJson(res, force?.status ?? status, answer, cors);
 }
 

@@ -1,9 +1,10 @@
 /**
  * Test controls, served under /__test/ only in test mode and only to loopback callers:
  *   POST /__test/force   {path, rspCode?, rspMsg?, data?, arrayData?, status?, delayMs?, drop?,
- *                         raw?, times?}  the next `times` (default 1) calls of `path` (an API
- *                         path, or "oss" for uploads) are answered as given: delayed, dropped,
- *                         with a raw (non-JSON) body, or with this envelope and status
+ *                         dropAnswer?, raw?, times?}  the next `times` (default 1) calls of
+ *                         `path` (an API path, or "oss" for uploads) are answered as given:
+ *                         delayed, dropped before the service acts (`drop`) or after it acted
+ *                         (`dropAnswer`), with a raw (non-JSON) body, or with this envelope
  *   GET  /__test/last?path=...  {payload}: the last decrypted payload of that path
  *   GET  /__test/count?path=... {count}: how many readable calls of that path arrived
  *   POST /__test/reset   fresh state from the fixtures; forces and payloads cleared
@@ -18,6 +19,8 @@ export interface Force {
   status?: number;
   delayMs?: number;
   drop?: boolean;
+  /** the service acts as usual, then the connection drops before its answer is sent */
+  dropAnswer?: boolean;
   raw?: string;
   times?: number;
 }

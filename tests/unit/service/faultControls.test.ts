@@ -72,3 +72,52 @@ describe('the failures the test controls make', () => {
     }
   });
 });
+
+describe('calls sent again with their request id', () => {
+  const ADD = 'api/order/editshopcar';
+  const piecesInBag = async () => {
+    const res = await sample.call('api/order/shopcargoodslist', {});
+    const data = (
+      res.data as { data?: { shopCarGoodsList?: { goodsList: { goodsNum: number }[] }[] } }
+    ).data;
+    return (data?.shopCarGoodsList ?? [])
+      .flatMap((g) => g.goodsList)
+      .reduce((n, l) => n + Number(l.goodsNum), 0);
+  };
+  const add = (requestId?: string) =>
+    sample.call(ADD, { goodsId: 'G6002', skuId: 'K6002-m', goodsNum: '1', requestId });
+
+  it('act once: a repeat of an answered id gets the first answer, a new id acts again', async () => {
+    localStorage.setItem('selvo:token', JSON.stringify(await sample.controls.signIn('U1002')));
+    expect(await piecesInBag()).toBe(0);
+    // the service adds the piece, but its answer is lost on the way back
+    await sample.controls.force({ path: ADD, dropAnswer: true });
+    await expect(add('a1b2c3d4e5f6')).rejects.toMatchObject({ errMsg: /^request:fail / });
+    expect(await piecesInBag()).toBe(1);
+    // the same request again: answered as the first was, nothing added twice
+    expect((await add('a1b2c3d4e5f6')).data).toMatchObject({ rspCode: '0001' });
+    expect(await piecesInBag()).toBe(1);
+    // another request is another piece; a call without an id always acts
+    await add('f6e5d4c3b2a1');
+    await add();
+    expect(await piecesInBag()).toBe(3);
+  });
+
+  it('keeps no refusal: a refused request may be sent again once corrected', async () => {
+    localStorage.setItem('selvo:token', JSON.stringify(await sample.controls.signIn('U1002')));
+    const refused = await sample.call(ADD, {
+      goodsId: 'G6002',
+      skuId: 'K6002-x',
+      goodsNum: '1',
+      requestId: 'r1r2r3r4r5',
+    });
+    expect(refused.data).toMatchObject({ rspCode: '1004' });
+    await sample.call(ADD, {
+      goodsId: 'G6002',
+      skuId: 'K6002-m',
+      goodsNum: '1',
+      requestId: 'r1r2r3r4r5',
+    });
+    expect(await piecesInBag()).toBe(1);
+  });
+});
