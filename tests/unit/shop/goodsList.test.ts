@@ -71,7 +71,7 @@ describe('goodsList', () => {
   it('emits dail_Btn once with the goods id for a tap on picture, name or price line; the bar emits nothing', async () => {
     const w = mount(goodsList, { props: { goodsList: cards, status: 'nomore' } });
     const second = w.findAll('[data-testid="goods-card"]')[1];
-    await second.find('.goods-picture').trigger('click');
+    await second.find('.picture-box').trigger('click');
     await second.find('.goods-card-name').trigger('click');
     await second.find('.goods-card-line').trigger('click');
     await w.find('[data-testid="goods-grid-bar"]').trigger('click');
@@ -81,7 +81,7 @@ describe('goodsList', () => {
   it('fetches a picture only once its card comes into view', async () => {
     const w = mount(goodsList, { props: { goodsList: cards } });
     expect(w.findAll('img')).toHaveLength(0);
-    const firstBox = w.findAll('.goods-picture')[0];
+    const firstBox = w.findAll('.picture-box')[0];
     bringIntoView(firstBox.element);
     await w.vm.$nextTick();
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual(['http://pic/1.jpg']);
