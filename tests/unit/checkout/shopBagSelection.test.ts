@@ -4,6 +4,7 @@ import {
   emptyBag,
   orderPathOf,
   piecesOf,
+  quantityRefusal,
   readBag,
   replaceBag,
   selectedOf,
@@ -221,6 +222,20 @@ describe('bag total in cents', () => {
     replaceBag(state, readBag({ shopCarGoodsList: [{ goodsList: [line('a', '0.10', 3)] }] }));
     toggleAll(state);
     expect(selectionTotal(state.cartList)).toBe('0.30');
+  });
+});
+
+describe('quantity taps', () => {
+  it.each([
+    // [count, stock, step, refusal]
+    [2, 3, 1, null],
+    [3, 3, 1, '超出库存'],
+    [4, 3, 1, '超出库存'],
+    [1, 0, 1, '超出库存'],
+    [2, 3, -1, null],
+    [1, 3, -1, '商品数量为1'],
+  ] as const)('%i of %i in stock, step %i: %s', (goodsNum, stocks, step, text) => {
+    expect(quantityRefusal({ goodsNum, stocks }, step)?.text ?? null).toBe(text);
   });
 });
 
