@@ -1,11 +1,14 @@
 /**
  * npm run bench:pages: every route of the app in Chromium with the CPU slowed 4 times, against
- * the sample service, signed in as U1001. From the home page (the app idle a few seconds, as a
- * person looks at it), each route is opened as a user reaches it (a tab through its tab bar
- * button, any other page through the app's navigation) and the time from the open to the page's
- * first meaningful paint is taken: the first frame after which the new page shows a non-empty
- * text or a picture below its title bar. Also the longest main-thread task while it opens.
- * Each route 3 times, going back between; the median is printed.
+ * the sample service, signed in as U1001, on a 375 × 812 touch phone. From the home page (the app
+ * idle a few seconds, as a person looks at it), each route is opened as a user reaches it: a tab
+ * through its tab bar button; post detail, goods detail, order detail, a brand's and a designer's
+ * page by a tap on a card or row that leads there; any other page through the app's navigation.
+ * Per route, from the touch (or the open): the first meaningful paint (the first frame after
+ * which the new page shows a non-empty text or a picture below its title bar), the page's main
+ * content from the service's answer, and the longest main-thread task while it opens, taken from
+ * a Chromium trace (the long-task API reports only tasks of 50 ms and more). Each route 3 times,
+ * going back between; the medians are printed (the longest task is the worst of the runs).
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -13,10 +16,13 @@ import { startService } from '../service/index';
 import { testClient } from '../service/testClient';
 import { buildAndServe } from '../tests/e2e/support/buildApp';
 import { launchChromium } from '../tests/e2e/support/chromium';
+import { SCREENS } from '../tests/e2e/support/screens';
+import { phoneContext } from '../tests/e2e/support/touch';
 
 const CPU_SLOWDOWN = 4;
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const OUT_DIR = 'dist-bench-pages';
-const GOALS = { medianMs: 150, taskMs: 50 };
+const GOALS = { medianMs: 80, taskMs: 30, cardMs: 32 };
 const RUNS = 3;
 /** how long the home page is looked at before the first open */
 const IDLE_MS = 4000;
@@ -87,13 +93,64 @@ const ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: string }>
 /** Pages left out: no query opens them as a user would. */
 const LEFT_OUT: Record<string, string> = {};
 
+/** What shows the page's main content once the service answered: the phone-fit table's own. */
+const CONTENT = new Map<string, string>();
+for (const screen of SCREENS)
+  if (!screen.overlay && !CONTENT.has(screen.route)) CONTENT.set(screen.route, screen.ready);
+
+/**
+ * Pages opened from a card or a row that already shows their picture and name: reached through
+ * the list the card is on; the first meaningful paint is then the card's own picture and texts.
+ */
+const CARD_ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: string }> = {
+  'pages/momentdetail/momentdetail': {
+    before: async (p) => {
+      await p.locator('[data-testid="square-feed"] .post-card-open').first().waitFor();
+    },
+    tap: '[data-testid="square-feed"] .post-card-open',
+  },
+  'release/pages/goodsDetails/goodsDetails': {
+    before: async (p) => {
+      await openUrl(p, '/release/pages/brandGoods/brandGoods?brandId=B301');
+      await p.locator('[data-testid="goods-card"]:visible').first().waitFor();
+    },
+    tap: '[data-testid="goods-card"]',
+  },
+  'mine/pages/orderDetails/orderDetails': {
+    before: async (p) => {
+      await openUrl(p, '/mine/pages/allOrder/allOrder');
+      await p
+        .locator('[data-testid="order-card"]:visible [data-testid="order-line"]')
+        .first()
+        .waitFor();
+    },
+    tap: '[data-testid="order-card"] [data-testid="order-line"]',
+  },
+  'release/pages/brandGoods/brandGoods': {
+    before: async (p) => {
+      await openUrl(p, '/release/pages/allBrand/allBrand');
+      await p.locator('[data-testid="brand-line"]:visible').first().waitFor();
+    },
+    tap: '[data-testid="brand-line"]',
+  },
+  'release/pages/designerHome/designerHome': {
+    before: async (p) => {
+      await openUrl(p, '/release/pages/allDesigner/allDesigner');
+      await p.locator('[data-testid="designer-row"]:visible').first().waitFor();
+    },
+    tap: '[data-testid="designer-row"]',
+  },
+};
+
 declare global {
   var __pagesBench:
     | {
         route: string | null;
         openAt: number | null;
         painted: number | null;
-        longest: number;
+        /** what shows the page's main content, and when it first showed */
+        content: string | null;
+        contentAt: number | null;
         /** a tap on this opens the route (a road through an other page) */
         tap: string | null;
       }
@@ -102,15 +159,16 @@ declare global {
 
 /**
  * Runs in the page before the app. Once a route is armed, watches the DOM for its page to show
- * content, looking at each change in the next frame; the paint is noted in the task right after
- * the frame that shows it. Long tasks are collected from the arming on.
+ * content and then its main content, looking at each change in the next frame; a paint is noted
+ * in the task right after the frame that shows it.
  */
 function watchPage() {
   const bench = (globalThis.__pagesBench = {
     route: null as string | null,
     openAt: null as number | null,
     painted: null as number | null,
-    longest: 0,
+    content: null as string | null,
+    contentAt: null as number | null,
     tap: null as string | null,
   });
   const visible = (el: Element) => {
@@ -131,6 +189,14 @@ function watchPage() {
     }
     return false;
   };
+  const shows = (root: Element, selector: string) =>
+    [...root.querySelectorAll(selector)].some(visible);
+  /** noted in the first task after the frame that shows it is drawn */
+  const afterFrame = (note: (t: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => note(performance.now());
+    channel.port2.postMessage(0);
+  };
   // The look is taken in the next frame's own callbacks, where the frame lays the page out anyway:
   // measuring the page from the change itself would force that layout into the app's task.
   let looking = false;
@@ -139,14 +205,16 @@ function watchPage() {
     looking = true;
     requestAnimationFrame(() => {
       looking = false;
-      if (bench.route === null || bench.openAt === null || bench.painted !== null) return;
+      if (bench.route === null || bench.openAt === null) return;
       const root = [...document.querySelectorAll(`[data-route="${bench.route}"]`)].pop();
-      if (root && visible(root) && meaningful(root)) {
+      if (!root || !visible(root)) return;
+      if (bench.painted === null && meaningful(root)) {
         bench.painted = -1;
-        // this frame shows it: noted in the first task after it is drawn
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => (bench.painted = performance.now());
-        channel.port2.postMessage(0);
+        afterFrame((t) => (bench.painted = t));
+      }
+      if (bench.contentAt === null && bench.content && shows(root, bench.content)) {
+        bench.contentAt = -1;
+        afterFrame((t) => (bench.contentAt = t));
       }
     });
   };
@@ -158,21 +226,15 @@ function watchPage() {
   });
   // a picture shows once it has loaded, which changes no DOM
   addEventListener('load', lookInFrame, true);
-  let observer: PerformanceObserver | null = null;
-  (globalThis as { __pagesBenchArm?: (route: string, tap?: string) => void }).__pagesBenchArm = (
-    route,
-    tap,
-  ) => {
-    observer?.disconnect();
+  (
+    globalThis as { __pagesBenchArm?: (route: string, content: string, tap?: string) => void }
+  ).__pagesBenchArm = (route, content, tap) => {
     bench.route = route;
     bench.tap = tap ?? null;
     bench.openAt = null;
     bench.painted = null;
-    bench.longest = 0;
-    observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration);
-    });
-    observer.observe({ type: 'longtask', buffered: false });
+    bench.content = content;
+    bench.contentAt = null;
   };
   addEventListener(
     'pointerdown',
@@ -182,11 +244,36 @@ function watchPage() {
         bench.route &&
         bench.openAt === null &&
         (tapped?.closest('.selvo-tabbar') || (bench.tap && tapped?.closest(bench.tap)))
-      )
+      ) {
         bench.openAt = e.timeStamp;
+        lookInFrame();
+      }
     },
     true,
   );
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the page's main thread in a trace, in ms. */
+function longestTask(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return 0;
+  let longest = 0;
+  for (const e of traceEvents)
+    if (e.name === 'RunTask' && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+  return longest;
 }
 
 const median = (list: number[]) => {
@@ -203,11 +290,7 @@ const app = await buildAndServe({
   outDir: OUT_DIR,
 });
 const browser = await launchChromium();
-const context = await browser.newContext({
-  viewport: { width: 1000, height: 900 },
-  locale: 'zh-CN',
-  hasTouch: true,
-});
+const context = await browser.newContext(phoneContext());
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 
@@ -274,44 +357,68 @@ async function backHome() {
   await startHome(IDLE_MS);
 }
 
-/** One open of `path`: ms to the first meaningful paint and the longest task, or null. */
+/** One open of `path`: ms to the first meaningful paint and to the main content, the longest task. */
 async function openOnce(path: string, tab: boolean, text: string, query: string) {
-  const road = ROADS[path];
+  const road = CARD_ROADS[path] ?? ROADS[path];
   if (road) await road.before(page);
   await page.evaluate(
-    ([r, t]) =>
-      (globalThis as { __pagesBenchArm?: (route: string, tap?: string) => void }).__pagesBenchArm?.(
-        r,
-        t ?? undefined,
-      ),
-    [path, road?.tap ?? null] as const,
+    ([r, c, t]) =>
+      (
+        globalThis as { __pagesBenchArm?: (route: string, content: string, tap?: string) => void }
+      ).__pagesBenchArm?.(r, c, t ?? undefined),
+    // a page whose answer holds nothing to list shows its empty state as its content
+    [
+      path,
+      `${CONTENT.get(path) ?? 'body'}, [data-testid="empty-state"]`,
+      road?.tap ?? null,
+    ] as const,
   );
-  if (tab) {
-    await tapTab(text);
-  } else if (road) {
-    const box = (await page.locator(`${road.tap}:visible`).first().boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  } else {
-    await page.evaluate((url) => {
-      globalThis.__pagesBench!.openAt = performance.now();
-      (window as unknown as { __selvoServices: { open(u: string): boolean } }).__selvoServices.open(
-        url,
-      );
-    }, `/${path}${query}`);
-  }
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  let traced = true;
   try {
-    await page.waitForFunction(() => (globalThis.__pagesBench?.painted ?? -1) > 0, null, {
-      timeout: 10000,
-    });
-  } catch {
-    return null;
+    if (tab) {
+      await tapTab(text);
+    } else if (road) {
+      const box = (await page.locator(`${road.tap}:visible`).first().boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    } else {
+      await page.evaluate((url) => {
+        globalThis.__pagesBench!.openAt = performance.now();
+        (
+          window as unknown as { __selvoServices: { open(u: string): boolean } }
+        ).__selvoServices.open(url);
+      }, `/${path}${query}`);
+    }
+    try {
+      await page.waitForFunction(
+        () =>
+          (globalThis.__pagesBench?.painted ?? -1) > 0 &&
+          (globalThis.__pagesBench?.contentAt ?? -1) > 0,
+        null,
+        { timeout: 10000 },
+      );
+    } catch {
+      return null;
+    }
+    // the frames right after the content, where a page may still draw its rest
+    await page.waitForTimeout(300);
+    const longest = longestTask(await browser.stopTracing());
+    traced = false;
+    const b = await page.evaluate(() => structuredClone(globalThis.__pagesBench!));
+    return { paint: b.painted! - b.openAt!, content: b.contentAt! - b.openAt!, longest };
+  } finally {
+    if (traced) await browser.stopTracing().catch(() => undefined);
   }
-  await page.waitForTimeout(300);
-  const b = await page.evaluate(() => structuredClone(globalThis.__pagesBench!));
-  return { ms: b.painted! - b.openAt!, longest: b.longest };
 }
 
-const rows: { route: string; median: number | null; longest: number; ok: boolean }[] = [];
+const rows: {
+  route: string;
+  card: boolean;
+  paint: number | null;
+  content: number | null;
+  longest: number;
+  ok: boolean;
+}[] = [];
 const started = Date.now();
 try {
   await context.addInitScript(() => {
@@ -330,40 +437,44 @@ try {
       continue;
     }
     const text = r.tab ? (r.path.includes('shopbag') ? '购物袋' : '我的') : '';
-    const times: number[] = [];
+    const paints: number[] = [];
+    const contents: number[] = [];
     let longest = 0;
     for (let i = 0; i < RUNS; i++) {
       await backHome();
       const run = await openOnce(r.path, r.tab, text, QUERIES[r.path] ?? '');
       if (run) {
-        times.push(run.ms);
+        paints.push(run.paint);
+        contents.push(run.content);
         longest = Math.max(longest, run.longest);
       }
     }
     await backHome();
-    const m = times.length === RUNS ? median(times) : null;
-    const ok = m !== null && m <= GOALS.medianMs && longest <= GOALS.taskMs;
-    rows.push({ route: r.path, median: m, longest, ok });
+    const card = r.path in CARD_ROADS;
+    const paint = paints.length === RUNS ? median(paints) : null;
+    const content = contents.length === RUNS ? median(contents) : null;
+    const paintGoal = card ? GOALS.cardMs : GOALS.medianMs;
+    const ok = paint !== null && paint <= paintGoal && longest <= GOALS.taskMs;
+    rows.push({ route: r.path, card, paint, content, longest, ok });
     console.log(
-      `${r.path.padEnd(46)} ${m === null ? 'no paint' : Math.round(m) + ' ms'}  (${times.map((t) => Math.round(t)).join(', ')})`,
+      `${r.path.padEnd(46)} paint ${paints.map((t) => Math.round(t)).join(', ')}  content ${contents.map((t) => Math.round(t)).join(', ')}  task ${Math.round(longest)}`,
     );
   }
-  const mark = (ok: boolean) => (ok ? 'ok' : 'OVER');
-  // the browser reports long tasks only from 50 ms on: no report means every task was shorter
-  const longestText = (ms: number) => (ms === 0 ? `< ${GOALS.taskMs}` : Math.round(ms).toString());
+  const ms = (v: number | null) => (v === null ? '—' : Math.round(v).toString());
   console.log('');
   console.log(
-    `CPU slowed ${CPU_SLOWDOWN}×, ${service.url}, signed in as U1001, ${RUNS} opens each`,
+    `CPU slowed ${CPU_SLOWDOWN}×, ${service.url}, signed in as U1001, ${RUNS} opens each; ` +
+      `* opened from a card or row`,
   );
   console.log(
-    `${'route'.padEnd(46)} ${'median ms'.padStart(9)} ${'longest task ms'.padStart(15)}  goals`,
+    `${'route'.padEnd(47)} ${'paint ms'.padStart(8)} ${'content ms'.padStart(10)} ${'longest task ms'.padStart(15)}  goals`,
   );
   for (const row of rows)
     console.log(
-      `${row.route.padEnd(46)} ${(row.median === null ? '—' : Math.round(row.median).toString()).padStart(9)} ${longestText(row.longest).padStart(15)}  ${mark(row.ok)}`,
+      `${(row.route + (row.card ? ' *' : '')).padEnd(47)} ${ms(row.paint).padStart(8)} ${ms(row.content).padStart(10)} ${ms(row.longest).padStart(15)}  ${row.ok ? 'ok' : 'OVER'}`,
     );
   console.log(
-    `${rows.filter((r) => r.ok).length} of ${rows.length} routes meet both goals (median ≤ ${GOALS.medianMs} ms, no task over ${GOALS.taskMs} ms); ${Object.keys(LEFT_OUT).length} left out; ${Math.round((Date.now() - started) / 1000)} s`,
+    `${rows.filter((r) => r.ok).length} of ${rows.length} routes meet the goals (first meaningful paint: median ≤ ${GOALS.medianMs} ms, ≤ ${GOALS.cardMs} ms from a card; no task over ${GOALS.taskMs} ms); ${Object.keys(LEFT_OUT).length} left out; ${Math.round((Date.now() - started) / 1000)} s`,
   );
 } finally {
   await browser.close();

@@ -28,8 +28,9 @@ export interface Screen {
   forces?: Force[];
 }
 
-const serviceUrl = inject('serviceUrl');
-const appUrl = inject('appUrl');
+// read when a screen is reached, so that the table itself loads outside the test runner too
+const serviceUrl = () => inject('serviceUrl');
+const appUrl = () => inject('appUrl');
 
 export const top = (page: Page) => page.locator('.selvo-page:visible').last();
 const onTop = (page: Page, selector: string) => top(page).locator(selector).first();
@@ -47,7 +48,7 @@ function preset(page: Page, kind: string, value: string): Promise<void> {
 type Reach = (page: Page) => Promise<void>;
 
 async function start(page: Page): Promise<void> {
-  await page.goto(appUrl);
+  await page.goto(appUrl());
   await page.getByTestId('phone').waitFor();
 }
 
@@ -97,7 +98,7 @@ const publishEntry: Reach = async (page) => {
 
 const pickedPhoto: Reach = async (page) => {
   await publishEntry(page);
-  await preset(page, 'chooseImage', `${serviceUrl}pictures/cover-wide.png`);
+  await preset(page, 'chooseImage', `${serviceUrl()}pictures/cover-wide.png`);
   await tap(onTop(page, '[data-testid="edit-add"]'));
   await onTop(page, '[data-testid="edit-photo"]').waitFor();
 };
@@ -130,7 +131,7 @@ const trimVideo: Reach = async (page) => {
 
 const cropAvatar: Reach = async (page) => {
   await opened('/pages/getuserinfo/getuserinfo')(page);
-  await preset(page, 'chooseImage', `${serviceUrl}pictures/cover-tall.png`);
+  await preset(page, 'chooseImage', `${serviceUrl()}pictures/cover-tall.png`);
   await tap(onTop(page, '[data-testid="avatar"]'));
 };
 
