@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
+import OrderListPage from '@/orders/order-list/OrderListPage.vue';
+import OrderDetailPage from '@/orders/order-detail/OrderDetailPage.vue';
+import ExpressInfoPage from '@/orders/express-info/ExpressInfoPage.vue';
 import AfterListPage from '@/orders/after-list/AfterListPage.vue';
 import AfterTypePage from '@/orders/after-type/AfterTypePage.vue';
 import AfterApplyPage from '@/orders/after-apply/AfterApplyPage.vue';
@@ -21,6 +24,8 @@ import {
 
 const httpRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/common/request', () => ({ httpRequest }));
+
+const EXPRESS = '/mine/pages/expressInfo/expressInfo';
 
 beforeEach(() => {
   freshAfterApp();
@@ -52,6 +57,7 @@ const line = {
   goodsNum: 1,
 };
 const order = ok({ data: { orderNo: 'O1', orderStatus: 'WAIT', goodsList: [line] } });
+const noGoods = ok({ data: { goodsList: [] } });
 
 /** The ways a first call fails: no answer, a body that is no answer, a refusal. */
 const failures: [string, () => Promise<unknown>, string][] = [
@@ -82,6 +88,26 @@ interface FirstLoad {
 }
 
 const pages: FirstLoad[] = [
+  {
+    name: 'order list',
+    page: OrderListPage,
+    url: '/mine/pages/allOrder/allOrder',
+    path: 'api/order/orderlist',
+    table: {
+      'api/order/orderlist': ok({
+        arrayData: [{ orderNo: 'O1', orderStatus: 'WAIT', goodsList: [] }],
+      }),
+    },
+    content: '[data-testid="order-card"]',
+  },
+  {
+    name: 'order detail',
+    page: OrderDetailPage,
+    url: '/mine/pages/orderDetails/orderDetails?orderNo=O1',
+    path: 'api/order/orderdetail',
+    table: { 'api/order/orderdetail': order, 'api/goods/goodslistbycategory': noGoods },
+    content: '[data-testid="order-headline"]',
+  },
   {
     name: 'type choice: the kinds',
     page: AfterTypePage,
@@ -138,6 +164,17 @@ const pages: FirstLoad[] = [
       'api/logistics/discernexpressno': ok({ arrayData: [] }),
     },
     content: '[data-testid="detail-title"]',
+  },
+  {
+    name: 'parcel tracking',
+    page: ExpressInfoPage,
+    url: `${EXPRESS}?orderNo=O1&expressNo=SF1`,
+    path: 'api/logistics/expressinfo',
+    table: {
+      'api/logistics/expressinfo': ok({ data: { expressNo: 'SF1', expressCompany: '顺丰速运' } }),
+      'api/goods/goodslistbycategory': noGoods,
+    },
+    content: '[data-testid="express-carrier"]',
   },
   {
     name: 'after-sales list',
