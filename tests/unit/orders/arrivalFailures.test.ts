@@ -7,6 +7,8 @@ import AfterListPage from '@/orders/after-list/AfterListPage.vue';
 import AfterTypePage from '@/orders/after-type/AfterTypePage.vue';
 import AfterApplyPage from '@/orders/after-apply/AfterApplyPage.vue';
 import AfterDetailPage from '@/orders/after-detail/AfterDetailPage.vue';
+import InvoiceListPage from '@/orders/invoice-list/InvoiceListPage.vue';
+import InvoiceFormPage from '@/orders/invoice-form/InvoiceFormPage.vue';
 import { flushPromises } from '@vue/test-utils';
 import { startRoutes } from '../testRoutes';
 import {
@@ -187,6 +189,22 @@ const pages: FirstLoad[] = [
       }),
     },
     content: '[data-testid="after-case"]',
+  },
+  {
+    name: 'invoice orders',
+    page: InvoiceListPage,
+    url: '/mine/pages/myInvoiceList/myInvoiceList',
+    path: 'api/member/orderlistbyinvoice',
+    table: { 'api/member/orderlistbyinvoice': ok({ arrayData: [{ orderNo: 'O1' }] }) },
+    content: '[data-testid="invoice-order"]',
+  },
+  {
+    name: 'invoice form',
+    page: InvoiceFormPage,
+    url: '/mine/pages/myInvoice/myInvoice?orderNo=O1',
+    path: 'api/member/getcommoninvoiceinfo',
+    table: { 'api/member/getcommoninvoiceinfo': ok() },
+    content: '[data-testid="invoice-submit"]',
   },
 ];
 
