@@ -80,7 +80,8 @@ function applicationOf(ctx: HandlerContext, order: Order, userId: string) {
   const reason = field(ctx.payload, 'reason');
   if (!(REASONS as readonly string[]).includes(reason)) return '请选择原因';
   const note = field(ctx.payload, 'note');
-  if (note.length > NOTE_MAX) return `退款说明最多${NOTE_MAX}字`;
+  // characters, as a person counts them: an emoji is one
+  if ([...note].length > NOTE_MAX) return `退款说明最多${NOTE_MAX}字`;
   const images = evidenceOf(ctx, userId);
   if (!images) return '凭证图片无效，请重新上传';
   return { type: Number(type) as 1 | 2, reason, note, images };
@@ -211,11 +212,20 @@ const afterSale: RouteTable = {
     return ctx.okList(kindsOf(order));
   }),
 
-  /** What a case on the order (or the line) would refund: what was paid for its lines. */
+  /**
+   * What a case on the order (or the line) would refund: what was paid for its lines. With
+   * `afterSaleNo` (a change of that case of the caller's): what the case's own lines refund.
+   */
   'api/aftersale/predictrefundamount': signedIn((ctx) => {
     const order = orderOf(ctx, ctx.user.userId);
     if (!order) return fail('1001', '订单不存在');
     const book = afterSales(ctx.state);
+    const changing = field(ctx.payload, 'afterSaleNo');
+    if (changing) {
+      const c = book.find(ctx.user.userId, changing);
+      if (!c || c.orderNo !== order.orderNo) return fail('1003', '售后单不存在');
+      return ctx.ok({ refundAmount: centsText(book.dueCents(order, linesOfCase(order, c))) });
+    }
     const lines = book.claimable(order, field(ctx.payload, 'orderItemId'));
     if (typeof lines === 'string') return fail('1002', lines);
     return ctx.ok({ refundAmount: centsText(book.dueCents(order, lines)) });

@@ -1,4 +1,5 @@
 import { flagIs } from '@/common/flags';
+import { shownAmount } from '@/common/money';
 import { countOf, listOf, recordOf, textOf } from '@/common/read';
 
 /**
@@ -57,6 +58,8 @@ export interface OrderGoodsLine {
   skuName: string;
   price: string;
   goodsNum: string;
+  /** the line's after-sales case, "" when it has none */
+  afterSaleNo: string;
 }
 
 export function readOrderLine(raw: unknown): OrderGoodsLine {
@@ -69,16 +72,27 @@ export function readOrderLine(raw: unknown): OrderGoodsLine {
     skuName: textOf(r.skuName),
     price: textOf(r.price),
     goodsNum: textOf(r.goodsNum),
+    afterSaleNo: textOf(r.afterSaleNo),
   };
 }
 
 /**
- * The lines an application covers: every line of the order, or for one line only the line whose
- * `orderItemId` equals the query's, compared as text.
+ * The lines an application covers: for one line only the line whose `orderItemId` equals the
+ * query's, compared as text; for a change of case `afterSaleNo` the lines of that case (every
+ * line when the order marks none as the case's); else every line of the order.
  */
-export function linesConcerned(goodsList: unknown, orderItemId: string): OrderGoodsLine[] {
+export function linesConcerned(
+  goodsList: unknown,
+  orderItemId: string,
+  afterSaleNo = '',
+): OrderGoodsLine[] {
   const lines = listOf(goodsList).map(readOrderLine);
-  return orderItemId === '' ? lines : lines.filter((l) => l.orderItemId === orderItemId);
+  if (orderItemId !== '') return lines.filter((l) => l.orderItemId === orderItemId);
+  if (afterSaleNo !== '') {
+    const own = lines.filter((l) => l.afterSaleNo === afterSaleNo);
+    if (own.length > 0) return own;
+  }
+  return lines;
 }
 
 /** The request of the type choice and application pages: the order, and the line when given. */
@@ -112,7 +126,7 @@ export function readAfterSummary(raw: unknown): AfterSaleSummary {
     sellerName: textOf(r.sellerName),
     type: textOf(r.type),
     status: textOf(r.status),
-    refundAmount: textOf(r.refundAmount),
+    refundAmount: shownAmount(r.refundAmount),
     goodsList: listOf(r.goodsList).map((g) => {
       const x = recordOf(g);
       return {
@@ -144,7 +158,7 @@ const STATUS_TEXTS: Record<string, string> = {
 /** The list's text of a case's state; the refunded state carries its amount; others show nothing. */
 export function afterStatusText(status: unknown, refundAmount: unknown): string {
   const key = textOf(status).trim();
-  if (key === '7') return '退款成功,退款:￥' + textOf(refundAmount);
+  if (key === '7') return '退款成功,退款:￥' + shownAmount(refundAmount);
   return STATUS_TEXTS[key] ?? '';
 }
 
@@ -170,7 +184,17 @@ export const REASONS: readonly Reason[] = [
 
 /** `tabIndex` while no reason is chosen. */
 export const NO_REASON = 9;
+/** The note's limit, in characters (an emoji is one, though it takes two UTF-16 units). */
 export const NOTE_MAX = 200;
+
+/** The characters of a note, counted as a person counts them: by code point. */
+export const noteLength = (note: string): number => [...note].length;
+
+/** The note as typed, cut to its limit without splitting a character. */
+export function clipNote(note: string): string {
+  const chars = [...note];
+  return chars.length > NOTE_MAX ? chars.slice(0, NOTE_MAX).join('') : note;
+}
 export const MAX_PHOTOS = 3;
 
 export interface AfterSaleApplication {
@@ -182,6 +206,8 @@ export interface AfterSaleApplication {
   images: string[];
   orderItemId?: string;
   afterSaleNo?: string;
+  /** a new case's request id: the same while a submission whose answer was lost is tried again */
+  requestId?: string;
 }
 
 /** What an evidence photo is doing: waiting for a credential, on its way, stored, or refused. */
@@ -279,8 +305,8 @@ export function readAfterDetail(raw: unknown): AfterSaleDetail {
     expressNo: textOf(r.expressNo),
     travelList: Array.isArray(r.travelList) ? r.travelList.map(readTravelEntry) : null,
     remark: textOf(r.remark),
-    applyGoodsAmount: textOf(r.applyGoodsAmount),
-    refundAmount: textOf(r.refundAmount),
+    applyGoodsAmount: shownAmount(r.applyGoodsAmount),
+    refundAmount: shownAmount(r.refundAmount),
     reason: textOf(r.reason),
     createTime: textOf(r.createTime),
     goodsList: listOf(r.goodsList).map((g) => {

@@ -1,9 +1,10 @@
+import { shownAmount } from '@/common/money';
 import { listOf, recordOf, textOf } from '@/common/read';
 
 /** Invoiceable orders come nine a page; a next page is asked only after a full one. */
 export const INVOICE_PAGE_SIZE = 9;
 
-/** One goods line of an invoiceable order, its values read as texts. */
+/** One goods line of an invoiceable order, its values read as texts (a price not one, "--"). */
 export interface InvoiceGoodsLine {
   pic: string;
   goodsName: string;
@@ -28,14 +29,14 @@ export function readInvoiceOrders(list: unknown): InvoiceOrder[] {
       return {
         orderNo: textOf(row.orderNo),
         createTime: textOf(row.createTime),
-        totalAmount: textOf(row.totalAmount),
+        totalAmount: shownAmount(row.totalAmount),
         goodsList: listOf(row.goodsList).map((g) => {
           const line = recordOf(g);
           return {
             pic: textOf(line.pic),
             goodsName: textOf(line.goodsName),
             number: textOf(line.number),
-            price: textOf(line.price),
+            price: shownAmount(line.price),
           };
         }),
       };

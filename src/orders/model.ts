@@ -1,4 +1,5 @@
 import { flagIs } from '@/common/flags';
+import { readCount, shownAmount } from '@/common/money';
 import { countOf, listOf, recordOf, textOf } from '@/common/read';
 
 /** Orders, their goods lines and parcels: the records the order pages read, and their rules. */
@@ -77,10 +78,12 @@ export function remainingTime(limitTime: unknown, nowSeconds: number): string {
 export interface OrderGoodsLine {
   goodsId: string;
   skuId: string;
+  /** the count as sent; shown through `countText` */
   goodsNum: string;
   pic: string;
   goodsName: string;
   skuName: string;
+  /** the unit price as sent, or "--" when it is not an amount */
   price: string;
   orderItemId: string;
   /** "" when the line has no after-sales case */
@@ -96,15 +99,24 @@ export function readGoodsLine(row: unknown): OrderGoodsLine {
     pic: textOf(r.pic),
     goodsName: textOf(r.goodsName) || textOf(r.goodName),
     skuName: textOf(r.skuName),
-    price: textOf(r.price),
+    price: shownAmount(r.price),
     orderItemId: textOf(r.orderItemId),
     afterSaleNo: textOf(r.afterSaleNo),
   };
 }
 
-/** The pieces of an order: the lines' quantities summed as numbers. */
-export function allNumOf(lines: readonly { goodsNum: unknown }[]): number {
-  return lines.reduce((n, l) => n + countOf(l.goodsNum), 0);
+/**
+ * The pieces of an order: the lines' quantities summed as numbers; null when a quantity is not a
+ * count, so that no line drops out of the sum unseen.
+ */
+export function allNumOf(lines: readonly { goodsNum: unknown }[]): number | null {
+  let pieces = 0;
+  for (const line of lines) {
+    const n = readCount(line.goodsNum);
+    if (n === null) return null;
+    pieces += n;
+  }
+  return pieces;
 }
 
 export interface OrderSummary {
@@ -114,11 +126,13 @@ export interface OrderSummary {
   orderStatusDesc: string;
   /** an unpaid order's remaining payment time, worked out on arrival; "" for other orders */
   limitTime: string;
+  /** the amount as sent, or "--" when it is not an amount */
   actualTotalAmount: string;
   isAfterSale: unknown;
   expressCount: number;
   goodsList: OrderGoodsLine[];
-  allNum: number;
+  /** null when a line's quantity cannot be read */
+  allNum: number | null;
 }
 
 /** A row of the order list as it arrives: its pieces counted, an unpaid one's time worked out. */
@@ -132,7 +146,7 @@ export function readOrderSummary(row: unknown, nowSeconds: number): OrderSummary
     orderStatus,
     orderStatusDesc: textOf(r.orderStatusDesc),
     limitTime: orderStatus === 'WAIT' ? remainingTime(r.limitTime, nowSeconds) : '',
-    actualTotalAmount: textOf(r.actualTotalAmount),
+    actualTotalAmount: shownAmount(r.actualTotalAmount),
     isAfterSale: r.isAfterSale,
     expressCount: countOf(r.expressCount),
     goodsList,
@@ -300,10 +314,10 @@ export function readOrderDetail(data: unknown): OrderDetail {
     receiver: textOf(r.receiver),
     mobile: textOf(r.mobile),
     addr: textOf(r.addr),
-    totalAmount: textOf(r.totalAmount),
-    freightAmount: textOf(r.freightAmount),
-    reduceAmount: textOf(r.reduceAmount),
-    actualTotal: textOf(r.actualTotal),
+    totalAmount: shownAmount(r.totalAmount),
+    freightAmount: shownAmount(r.freightAmount),
+    reduceAmount: shownAmount(r.reduceAmount),
+    actualTotal: shownAmount(r.actualTotal),
     createTime: textOf(r.createTime),
     successDatetime: textOf(r.successDatetime),
     sendTime: textOf(r.sendTime),
@@ -331,7 +345,14 @@ const HEADLINES: Record<string, string> = {
   REFUND: '退款处理中',
 };
 
-/** The order detail's headline: the parcels once any is on its way, else the order's state. */
+/** The order went out in more than one parcel. */
+export const inManyParcels = (d: Pick<OrderDetail, 'expressCount'>): boolean => d.expressCount > 1;
+
+/**
+ * The order detail's headline: once parcels are on their way, "signed for" when all of them
+ * are, the several-parcels text when there are several; otherwise (one parcel still on its way
+ * included) the order's state.
+ */
 export function orderHeadline(
   d: Pick<
     OrderDetail,
@@ -339,9 +360,19 @@ export function orderHeadline(
   >,
 ): string {
   if (d.expressTransportCount !== 0) {
-    return d.expressCount === d.expressReceiveCount ? '您的包裹已签收' : MANY_PARCELS;
+    if (d.expressCount === d.expressReceiveCount) return '您的包裹已签收';
+    if (inManyParcels(d)) return MANY_PARCELS;
   }
   return HEADLINES[d.orderStatus] ?? '';
+}
+
+/**
+ * The logistics row's message: the service's own (a single parcel's last trace line); without
+ * one, the several-parcels text only when there are several.
+ */
+export function logisticsMessage(d: Pick<OrderDetail, 'expressMsg' | 'expressCount'>): string {
+  if (d.expressMsg) return d.expressMsg;
+  return inManyParcels(d) ? MANY_PARCELS : '';
 }
 
 /** The logistics row shows for a sent or received order whose parcels are on their way. */

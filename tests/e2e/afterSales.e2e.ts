@@ -28,6 +28,11 @@ function preset(page: Page, kind: string, value: string) {
 
 const route = async (app: AppSession) => (await stackOf(app.page)).at(-1) ?? '';
 
+async function toastText(page: Page): Promise<string | null> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.textContent())?.trim() ?? '') : null;
+}
+
 /** The after-sales list, and the progress of its first case from "查看详情". */
 async function openFromList(app: AppSession, status: string) {
   await openRoute(app.page, LIST);
@@ -166,5 +171,114 @@ describe('after-sales in Chromium against the sample service', () => {
       expressName: '申通快递',
       expressEnCompany: 'STO',
     });
+  });
+
+  it('an application whose answer was lost is made once; "修改申请" shows the case’s own line and refund', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await openRoute(
+      page,
+      '/mine/pages/afterSales/afterSales?aftertype=MONEY_GOODS&orderNo=AS0001&orderItemId=ASI0001',
+    );
+    const form = app.top();
+    await expect.poll(() => form.getByTestId('apply-amount').textContent()).toBe('￥1255.62');
+    await tap(form.getByTestId('apply-reason').filter({ hasText: '不想要了' }));
+    // the note counts characters: a hundred emoji are half of what it takes
+    const note = form.getByTestId('apply-note');
+    await note.fill('😀'.repeat(100));
+    expect(await form.getByTestId('apply-counter').textContent()).toBe('100/200');
+    await note.press('End');
+    await page.keyboard.type('好');
+    expect(await note.inputValue()).toBe('😀'.repeat(100) + '好');
+    expect(await form.getByTestId('apply-counter').textContent()).toBe('101/200');
+
+    // the service makes the case, and its answer never arrives (nor that of the browser's own
+    // retry of a dropped connection)
+    await service.force({ path: 'api/aftersale/addaftersale', dropAnswer: true, times: 5 });
+    await tap(form.getByTestId('apply-submit'));
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('网络不给力，请检查网络');
+    expect(await route(app)).toMatch(/afterSales\?/);
+    const lost = await service.lastPayload('api/aftersale/addaftersale');
+    await service.force({ path: 'api/aftersale/addaftersale' });
+    await tap(form.getByTestId('apply-submit'));
+    await expect.poll(() => route(app)).toMatch(/afterDetails\?afterSaleNo=AF/);
+    const again = await service.lastPayload('api/aftersale/addaftersale');
+    expect(again!.requestId).toBe(lost!.requestId);
+    const afterSaleNo = (await route(app)).split('=')[1];
+    const pending = app.top();
+    await expect.poll(() => pending.getByTestId('detail-title').textContent()).toBe('等待商家处理');
+    expect(await pending.locator('.after-goods-name').allTextContents()).toEqual([
+      '羊毛混纺双排扣大衣',
+    ]);
+
+    // changing it shows its own line and what it refunds, not the whole order
+    await tap(pending.getByTestId('detail-action').filter({ hasText: '修改申请' }));
+    await expect.poll(() => route(app)).toMatch(/afterSales\?.*afterSaleNo=/);
+    const change = app.top();
+    await expect.poll(() => change.getByTestId('apply-amount').textContent()).toBe('￥1255.62');
+    expect(await change.locator('.after-goods-name').allTextContents()).toEqual([
+      '羊毛混纺双排扣大衣',
+    ]);
+    await tap(change.getByTestId('apply-reason').filter({ hasText: '其他' }));
+    await tap(change.getByTestId('apply-submit'));
+    await expect.poll(() => route(app)).toBe(`${DETAIL}?afterSaleNo=${afterSaleNo}`);
+    expect(await service.lastPayload('api/aftersale/editaftersale')).toMatchObject({
+      orderNo: 'AS0001',
+      afterSaleNo,
+      reason: '其他',
+    });
+
+    // one case was made: the list holds it once beside the two seeded ones
+    await openRoute(page, LIST);
+    await expect.poll(() => app.top().getByTestId('after-case').count()).toBe(3);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a waybill whose connection drops says so and can be sent again', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await openRoute(page, `${DETAIL}?afterSaleNo=AF0002`);
+    const detail = app.top();
+    await detail.getByTestId('waybill-no').fill('SF123456789012');
+    await detail.getByTestId('waybill-company').fill('顺丰速运');
+    await service.force({ path: 'api/order/delivery', drop: true, times: 5 });
+    await tap(detail.getByTestId('waybill-submit'));
+    await expect.poll(() => toastText(page), { timeout: 5000 }).toBe('网络不给力，请检查网络');
+    expect(await detail.getByTestId('waybill-no').inputValue()).toBe('SF123456789012');
+    await service.force({ path: 'api/order/delivery' });
+    await tap(detail.getByTestId('waybill-submit'));
+    await detail.getByTestId('detail-parcel').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a long unbroken seller name breaks inside its box', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await service.force({
+      path: 'api/aftersale/aftersalelist',
+      rspCode: '0001',
+      arrayData: [
+        {
+          afterSaleNo: 'AF0001',
+          sellerName: 'W'.repeat(120),
+          type: 1,
+          status: 1,
+          refundAmount: '0.00',
+          goodsList: [{ picUrl: '', goodsName: '大衣', skuName: 'S', price: '1.00', num: 1 }],
+        },
+      ],
+    });
+    await page.goto(app.url());
+    await openRoute(page, LIST);
+    const seller = app.top().getByTestId('after-seller');
+    await seller.waitFor();
+    const box = (await seller.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+    expect(box.height).toBeGreaterThan(30);
+    const kind = (await app.top().getByTestId('after-kind').boundingBox())!;
+    expect(kind.x + kind.width).toBeLessThanOrEqual(375);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -80,4 +80,30 @@ describe('invoices in Chromium against the sample service', () => {
       .toBe('91330100MA2XXXXX1K');
     expect(app.errors).toEqual([]);
   });
+
+  it('a request answered by an HTTP 500 page says so; the form keeps its inputs and sends again', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await openRoute(page, '/mine/pages/myInvoice/myInvoice?orderNo=SO0005');
+    const form = visible(page, 'invoice-form');
+    await tap(form.getByTestId('title-type-PERSONAL'));
+    await form.locator('input[name="companyName"]').fill('小鹿');
+    await service.force({
+      path: 'api/member/addinvoice',
+      status: 500,
+      raw: '<!doctype html><h1>500</h1>',
+    });
+    await tap(form.getByTestId('invoice-submit'));
+    await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+    expect(await form.locator('input[name="companyName"]').inputValue()).toBe('小鹿');
+    await tap(form.getByTestId('invoice-submit'));
+    await expect.poll(() => toastText(page)).toBe('申请成功,2秒后返回');
+    expect(await service.lastPayload('api/member/addinvoice')).toMatchObject({
+      orderNo: 'SO0005',
+      title: '小鹿',
+      titleType: 'PERSONAL',
+    });
+    expect(app.errors).toEqual([]);
+  });
 });

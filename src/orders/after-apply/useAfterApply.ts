@@ -1,15 +1,17 @@
 import { nextTick, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
+import { shownAmount } from '@/common/money';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, hideLoading, redirectPage, showLoading, toast, type Query } from '@/runtime';
+import { createOnceKey } from '@/common/requestId';
+import { hideLoading, redirectPage, showLoading, toast, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
   AFTER_DETAIL,
-  NOTE_MAX,
   NO_REASON,
   REASONS,
+  clipNote,
   linesConcerned,
   orderParams,
   typeOfKind,
@@ -20,7 +22,10 @@ import { useEvidence } from './useEvidence';
 
 /**
  * The after-sales application: a new case on an order or one line, or a change of an existing
- * case. "提交" waits for photos still on their way, keeps one request in flight and then gives way
+ * case (its own lines and refund shown). The goods and the predicted refund are the page's first
+ * load: when either does not come, the failure block shows in place of the form. "提交" waits
+ * for photos still on their way, keeps one request in flight, sends a new case's request id again
+ * when its answer was lost (the service then answers with the case it made), and then gives way
  * to the case's progress page.
  */
 export function useAfterApply(isOnTop: () => boolean) {
@@ -41,6 +46,8 @@ export function useAfterApply(isOnTop: () => boolean) {
   const note = ref('');
   const evidence = useEvidence(afterSaleApi);
   const submitting = createSubmitGuard();
+  const first = useFirstLoad();
+  const once = createOnceKey();
 
   function load(query: Query): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -55,33 +62,32 @@ export function useAfterApply(isOnTop: () => boolean) {
   }
 
   async function getGoodsList(): Promise<void> {
-    try {
-      const answer = await answerOf(afterSaleApi.orderDetail({ orderNo: orderNo.value }));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      goodsList.value = linesConcerned(answer.data.goodsList, orderItemId.value);
-    } catch (err) {
-      debugLog('application goods not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
+    const answer = await ask(
+      afterSaleApi.orderDetail({ orderNo: orderNo.value }),
+      first.options('application goods'),
+    );
+    if (answer) {
+      goodsList.value = linesConcerned(answer.data.goodsList, orderItemId.value, afterSaleNo.value);
     }
   }
 
+  /** The refund predicted for the lines concerned; a change of case asks for that case's own. */
   async function getprice(): Promise<void> {
-    try {
-      const answer = await answerOf(
-        afterSaleApi.predictRefund(orderParams(orderNo.value, orderItemId.value)),
-      );
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      goodsprice.value = textOf(answer.data.refundAmount) || '0';
-    } catch (err) {
-      debugLog('refund prediction not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const parms = orderParams(orderNo.value, orderItemId.value);
+    const answer = await ask(
+      afterSaleApi.predictRefund(
+        afterSaleNo.value === '' ? parms : { ...parms, afterSaleNo: afterSaleNo.value },
+      ),
+      first.options('refund prediction'),
+    );
+    if (answer) goodsprice.value = shownAmount(answer.data.refundAmount);
+  }
+
+  /** The failure block's retry: the goods and the prediction again. */
+  function retry(): void {
+    first.retry();
+    void getGoodsList();
+    void getprice();
   }
 
   function tabBtn(index: number): void {
@@ -94,9 +100,9 @@ export function useAfterApply(isOnTop: () => boolean) {
     if (chosen.name === '其他') void nextTick(() => (flag.value = true));
   }
 
-  /** The note as typed, never longer than the box allows. */
+  /** The note as typed, never longer than its limit in characters. */
   function inputBtn(text: string): void {
-    note.value = text.slice(0, NOTE_MAX);
+    note.value = clipNote(text);
   }
 
   function application(): AfterSaleApplication {
@@ -127,21 +133,24 @@ export function useAfterApply(isOnTop: () => boolean) {
         }
       }
       const editing = afterSaleNo.value !== '';
-      try {
-        const sent = application();
-        const answer = await answerOf(
-          editing ? afterSaleApi.editAfterSale(sent) : afterSaleApi.addAfterSale(sent),
-        );
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const no = editing ? afterSaleNo.value : textOf(answer.data.afterSaleNo);
-        submitting.finish();
-        if (isOnTop()) redirectPage(`${AFTER_DETAIL}?afterSaleNo=${no}`);
-      } catch (err) {
-        debugLog('application not answered', errMsgOf(err));
-      }
+      const sent = application();
+      const answer = await ask(
+        editing
+          ? afterSaleApi.editAfterSale(sent)
+          : afterSaleApi.addAfterSale({ ...sent, requestId: once.idFor(sent) }),
+        {
+          what: 'application',
+          failed: (f) => {
+            // a refusal is an answer: the next submission is a new request
+            if (f.kind === 'refused') once.answered();
+          },
+        },
+      );
+      if (!answer) return;
+      once.answered();
+      const no = editing ? afterSaleNo.value : textOf(answer.data.afterSaleNo);
+      submitting.finish();
+      if (isOnTop()) redirectPage(`${AFTER_DETAIL}?afterSaleNo=${no}`);
     });
   }
 
@@ -154,7 +163,9 @@ export function useAfterApply(isOnTop: () => boolean) {
     flag,
     note,
     photos: evidence.photos,
+    failure: first.failure,
     load,
+    retry,
     tabBtn,
     inputBtn,
     imgBtn: evidence.imgBtn,

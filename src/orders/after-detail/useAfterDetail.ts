@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, redirectPage, toast, type Query } from '@/runtime';
+import { redirectPage, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
   TRACE_SHOWN,
@@ -19,7 +18,9 @@ import { useCarrier } from './useCarrier';
 
 /**
  * The progress of one case: asked on load and on every later show once it has arrived, after a
- * cancel and after the return waybill was sent; older answers never overwrite newer ones.
+ * cancel and after the return waybill was sent; older answers never overwrite newer ones. A case
+ * that does not come at first shows the failure block, whose retry asks again; once shown, a
+ * failure to ask it again is toasted and the case shown stays.
  */
 export function useAfterDetail(isOnTop: () => boolean) {
   const paddingHeight = ref(0);
@@ -33,6 +34,7 @@ export function useAfterDetail(isOnTop: () => boolean) {
   let applied = 0;
   const cancelling = createSubmitGuard();
   const notice = useCopyNotice();
+  const first = useFirstLoad();
   const carrier = useCarrier(
     () => afterSaleNo.value,
     () => getDetails(),
@@ -51,22 +53,24 @@ export function useAfterDetail(isOnTop: () => boolean) {
 
   async function getDetails(): Promise<void> {
     const mine = ++asked;
-    try {
-      const answer = await answerOf(afterSaleApi.afterSaleDetail(afterSaleNo.value));
-      if (mine < applied) return;
-      applied = mine;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const detail = readAfterDetail(answer.data);
-      aftertype.value = caseKind(detail.statusList.length);
-      expanded.value = false;
-      afterDetails.value = detail;
-    } catch (err) {
-      debugLog('after-sales case not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const answer = await ask(afterSaleApi.afterSaleDetail(afterSaleNo.value), {
+      ...(afterDetails.value ? { what: 'after-sales case' } : first.options('after-sales case')),
+      current: () => mine >= applied,
+    });
+    if (mine < applied) return;
+    applied = mine;
+    if (!answer) return;
+    const detail = readAfterDetail(answer.data);
+    aftertype.value = caseKind(detail.statusList.length);
+    expanded.value = false;
+    afterDetails.value = detail;
+  }
+
+  /** The failure block's retry: the case, and every carrier if they did not come either. */
+  function retry(): void {
+    first.retry();
+    void getDetails();
+    if (carrier.discernexList.value.length === 0) void carrier.getAllDiscernex();
   }
 
   const trace = computed(() => afterDetails.value?.travelList ?? []);
@@ -87,16 +91,10 @@ export function useAfterDetail(isOnTop: () => boolean) {
   /** "取消退款" / "取消退货": sent at once; the case is asked again. */
   function cancelBtn(): Promise<void> {
     return cancelling.run(async () => {
-      try {
-        const answer = await answerOf(afterSaleApi.cancelAfterSale(afterSaleNo.value));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        await getDetails();
-      } catch (err) {
-        debugLog('after-sales cancel not answered', errMsgOf(err));
-      }
+      const answer = await ask(afterSaleApi.cancelAfterSale(afterSaleNo.value), {
+        what: 'after-sales cancel',
+      });
+      if (answer) await getDetails();
     });
   }
 
@@ -136,7 +134,9 @@ export function useAfterDetail(isOnTop: () => boolean) {
     buttons,
     notice,
     carrier,
+    failure: first.failure,
     load,
+    retry,
     shown,
     toggleTrace,
     act,

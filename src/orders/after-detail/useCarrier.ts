@@ -1,8 +1,7 @@
 import { ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, toast } from '@/runtime';
+import { toast } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
   carrierCode,
@@ -17,8 +16,10 @@ export const ALL_TITLE = '快递公司选择';
 /**
  * The return parcel's form: the waybill number, the carrier recognised from it when the box loses
  * the focus, the carrier chooser (the recognised carriers, or every carrier) and "确认提交", which
- * waits for a recognition still on its way and keeps one request in flight. Neither the waybill
- * nor the carrier ever reaches a debug line.
+ * waits for a recognition still on its way and keeps one request in flight. Every step the user
+ * takes says when it fails; the list of every carrier asked with the page's load is quiet (it is
+ * asked again by "选择"). Neither the waybill nor the
+ * carrier ever reaches a debug line.
  */
 export function useCarrier(afterSaleNo: () => string, sent: () => Promise<void>) {
   const discernexList = ref<LogisticsCompany[]>([]);
@@ -35,19 +36,13 @@ export function useCarrier(afterSaleNo: () => string, sent: () => Promise<void>)
 
   const unmarked = (list: LogisticsCompany[]) => list.map((c) => ({ ...c, flag: false }));
 
-  async function getAllDiscernex(): Promise<LogisticsCompany[] | null> {
-    try {
-      const answer = await answerOf(afterSaleApi.discernExpress());
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return null;
-      }
-      discernexList.value = readCompanies(answer.arrayData);
-      return discernexList.value;
-    } catch (err) {
-      debugLog('carriers not answered', errMsgOf(err));
-      return null;
-    }
+  async function getAllDiscernex(
+    show: 'quiet' | 'toast' = 'quiet',
+  ): Promise<LogisticsCompany[] | null> {
+    const answer = await ask(afterSaleApi.discernExpress(), { what: 'carriers', show });
+    if (!answer) return null;
+    discernexList.value = readCompanies(answer.arrayData);
+    return discernexList.value;
   }
 
   /** The waybill box lost the focus: one carrier fills the carrier box, none or several open the chooser. */
@@ -56,24 +51,19 @@ export function useCarrier(afterSaleNo: () => string, sent: () => Promise<void>)
     if (number === '') return Promise.resolve();
     const mine = ++turn;
     const task = (async () => {
-      try {
-        const answer = await answerOf(afterSaleApi.discernExpress(number));
-        if (mine !== turn) return;
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const found = readCompanies(answer.arrayData);
-        if (found.length === 1) {
-          expressCompany.value = found[0].logisticsName;
-          return;
-        }
-        companyList.value = unmarked(found);
-        companyTitle.value = MANY_TITLE;
-        companyFlag.value = true;
-      } catch (err) {
-        debugLog('carrier recognition not answered', errMsgOf(err));
+      const answer = await ask(afterSaleApi.discernExpress(number), {
+        what: 'carrier recognition',
+        current: () => mine === turn,
+      });
+      if (!answer) return;
+      const found = readCompanies(answer.arrayData);
+      if (found.length === 1) {
+        expressCompany.value = found[0].logisticsName;
+        return;
       }
+      companyList.value = unmarked(found);
+      companyTitle.value = MANY_TITLE;
+      companyFlag.value = true;
     })();
     recognising = task;
     void task.finally(() => {
@@ -88,7 +78,7 @@ export function useCarrier(afterSaleNo: () => string, sent: () => Promise<void>)
     companyTitle.value = ALL_TITLE;
     companyList.value = unmarked(discernexList.value);
     companyFlag.value = true;
-    const fresh = await getAllDiscernex();
+    const fresh = await getAllDiscernex('toast');
     if (fresh && mine === turn && companyFlag.value) companyList.value = unmarked(fresh);
   }
 
@@ -124,23 +114,16 @@ export function useCarrier(afterSaleNo: () => string, sent: () => Promise<void>)
         return;
       }
       if (companyFlag.value) return;
-      try {
-        const answer = await answerOf(
-          afterSaleApi.sendReturnParcel({
-            afterSaleNo: afterSaleNo(),
-            expressNo: number,
-            expressName: name,
-            expressEnCompany: carrierCode(discernexList.value, name),
-          }),
-        );
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        await sent();
-      } catch (err) {
-        debugLog('return waybill not answered', errMsgOf(err));
-      }
+      const answer = await ask(
+        afterSaleApi.sendReturnParcel({
+          afterSaleNo: afterSaleNo(),
+          expressNo: number,
+          expressName: name,
+          expressEnCompany: carrierCode(discernexList.value, name),
+        }),
+        { what: 'return waybill' },
+      );
+      if (answer) await sent();
     });
   }
 

@@ -1,10 +1,8 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { askNextPage } from '@/common/pagedList';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, toast } from '@/runtime';
+import { openPage, toast } from '@/runtime';
 import type { LoadStatus } from '@/ui/LoadMore.vue';
 import { afterSaleApi } from '../afterSaleApi';
 import {
@@ -19,6 +17,8 @@ import {
 /**
  * The after-sales list: nine cases a page, loaded afresh from page 1 on every show and after a
  * delete (the list emptied first, answers for the old list dropped); one page in flight at a time.
+ * A first page that does not come shows the failure block, whose retry loads again; a later page
+ * that fails is toasted and asked again at the next bottom.
  */
 export function useAfterList() {
   const paddingHeight = ref(0);
@@ -32,7 +32,7 @@ export function useAfterList() {
   const delparms = { afterSaleNo: '' };
   const requests = createPageRequests();
   const deleting = createSubmitGuard();
-  const paged = { rows: afterList, pageNo, status, isBtm, empty: afterFlag };
+  const first = useFirstLoad();
 
   function load(): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -40,19 +40,40 @@ export function useAfterList() {
 
   function getAfterList(): Promise<void> {
     afterFlag.value = false;
-    return askNextPage(
-      requests,
-      paged,
-      AFTER_PAGE_SIZE,
-      (page) => afterSaleApi.afterSaleList(page, AFTER_PAGE_SIZE),
-      (answer) => answer.arrayData.map(readAfterSummary),
-      'after-sales list',
-    );
+    return requests.run(async (current) => {
+      status.value = 'loading';
+      const asked = pageNo.value;
+      const firstLoad = asked === 1 && afterList.value.length === 0;
+      const answer = await ask(
+        afterSaleApi.afterSaleList(asked, AFTER_PAGE_SIZE),
+        firstLoad
+          ? first.options('after-sales list', { current })
+          : { what: 'after-sales list', current },
+      );
+      if (!current()) return;
+      if (!answer) {
+        status.value = 'loadmore';
+        // the failure block's retry asks a first page again; a later one, the next bottom
+        isBtm.value = firstLoad;
+        return;
+      }
+      const rows = answer.arrayData.map(readAfterSummary);
+      isBtm.value = false;
+      status.value = 'loadmore';
+      afterList.value = [...afterList.value, ...rows];
+      pageNo.value = asked + 1;
+      if (rows.length === 0 && afterList.value.length === 0) afterFlag.value = true;
+      if (rows.length < AFTER_PAGE_SIZE) {
+        status.value = 'nomore';
+        isBtm.value = true;
+      }
+    });
   }
 
   /** Page 1 again, with the list emptied first. */
   function reload(): Promise<void> {
     requests.reset();
+    first.retry();
     pageNo.value = 1;
     afterList.value = [];
     isBtm.value = true;
@@ -81,17 +102,12 @@ export function useAfterList() {
     show.value = false;
     const afterSaleNo = delparms.afterSaleNo;
     return deleting.run(async () => {
-      try {
-        const answer = await answerOf(afterSaleApi.deleteAfterSale(afterSaleNo));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        toast('已删除');
-        await reload();
-      } catch (err) {
-        debugLog('after-sales delete not answered', errMsgOf(err));
-      }
+      const answer = await ask(afterSaleApi.deleteAfterSale(afterSaleNo), {
+        what: 'after-sales delete',
+      });
+      if (!answer) return;
+      toast('已删除');
+      await reload();
     });
   }
 
@@ -109,6 +125,7 @@ export function useAfterList() {
     status,
     afterFlag,
     show,
+    failure: first.failure,
     load,
     reload,
     reachBottom,

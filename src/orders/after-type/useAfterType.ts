@@ -1,8 +1,7 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, openPage, toast, type Query } from '@/runtime';
+import { ask, useFirstLoad } from '@/common/ask';
+import { openPage, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
   AFTER_APPLY,
@@ -15,7 +14,8 @@ import {
 
 /**
  * The type choice: the goods concerned (an order or one line) and a tile per kind offered; an
- * answer offering no kind shows the empty state.
+ * answer offering no kind shows the empty state. When either does not come, the failure block
+ * shows in their place and its retry asks both again.
  */
 export function useAfterType() {
   const paddingHeight = ref(0);
@@ -27,6 +27,7 @@ export function useAfterType() {
   /** the service answered that no kind is offered */
   const noKinds = ref(false);
   const goodsList = ref<OrderGoodsLine[]>([]);
+  const first = useFirstLoad();
 
   function load(query: Query): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -40,32 +41,21 @@ export function useAfterType() {
   const parms = () => orderParams(orderNo.value, orderItemId.value);
 
   async function getAfter(): Promise<void> {
-    try {
-      const answer = await answerOf(afterSaleApi.saleTypes(parms()));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      afterList.value = readKinds(answer.arrayData);
-      noKinds.value = afterList.value.length === 0;
-    } catch (err) {
-      debugLog('after-sales kinds not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const answer = await ask(afterSaleApi.saleTypes(parms()), first.options('after-sales kinds'));
+    if (!answer) return;
+    afterList.value = readKinds(answer.arrayData);
+    noKinds.value = afterList.value.length === 0;
   }
 
   async function getAfterGood(): Promise<void> {
-    try {
-      const answer = await answerOf(afterSaleApi.orderDetail(parms()));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      goodsList.value = linesConcerned(answer.data.goodsList, orderItemId.value);
-    } catch (err) {
-      debugLog('after-sales goods not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const answer = await ask(afterSaleApi.orderDetail(parms()), first.options('after-sales goods'));
+    if (answer) goodsList.value = linesConcerned(answer.data.goodsList, orderItemId.value);
+  }
+
+  function retry(): void {
+    first.retry();
+    void getAfter();
+    void getAfterGood();
   }
 
   function goAfterSales(code: string): void {
@@ -77,5 +67,15 @@ export function useAfterType() {
     openPage(AFTER_EXPLAIN);
   }
 
-  return { paddingHeight, afterList, noKinds, goodsList, load, goAfterSales, goExplain };
+  return {
+    paddingHeight,
+    afterList,
+    noKinds,
+    goodsList,
+    failure: first.failure,
+    load,
+    retry,
+    goAfterSales,
+    goExplain,
+  };
 }

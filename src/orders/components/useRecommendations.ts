@@ -1,7 +1,5 @@
 import { ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog } from '@/runtime';
+import { ask } from '@/common/ask';
 import { readGoodsCards, type GoodsCard } from '@/shop/model';
 import type { OrdersApi } from '../api';
 import { PAGE_SIZE } from '../model';
@@ -9,8 +7,9 @@ import { PAGE_SIZE } from '../model';
 /**
  * "精选推荐" under the order pages: pages of 9 goods; reaching the bottom asks the next page
  * only while the goods held are a multiple of 9 (so a last full page is followed by one empty
- * answer). One page is asked at a time; a refusal toasts and keeps the goods shown, and the
- * page that failed is the one asked next.
+ * answer). One page is asked at a time; the page that failed is the one asked next. The first
+ * page comes with the page's own load, which shows a failure of its own: it is asked quietly;
+ * a page asked at the bottom says when it fails.
  */
 export function useRecommendations(api: Pick<OrdersApi, 'recommendations'>) {
   const goodsList = ref<GoodsCard[]>([]);
@@ -19,15 +18,14 @@ export function useRecommendations(api: Pick<OrdersApi, 'recommendations'>) {
   let pageNo = 0;
   let asking = false;
 
-  async function ask(page: number): Promise<void> {
+  async function askPage(page: number, show: 'quiet' | 'toast'): Promise<void> {
     if (asking) return;
     asking = true;
     status.value = 'loading';
     try {
-      const answer = await answerOf(api.recommendations(page));
-      if (!answer.ok) {
+      const answer = await ask(api.recommendations(page), { what: 'recommendations', show });
+      if (!answer) {
         status.value = 'loadmore';
-        toastRefusal(answer);
         return;
       }
       const cards = readGoodsCards(answer.data.goodsList);
@@ -35,19 +33,20 @@ export function useRecommendations(api: Pick<OrdersApi, 'recommendations'>) {
       status.value = 'loadmore';
       goodsList.value = [...goodsList.value, ...cards];
       if (cards.length < PAGE_SIZE) status.value = 'nomore';
-    } catch (err) {
-      status.value = 'loadmore';
-      debugLog('recommendations not answered', errMsgOf(err));
     } finally {
       asking = false;
     }
   }
 
-  const getGoodsList = () => ask(1);
+  /** The first page, with the page's load (quiet), unless goods are held already. */
+  function getGoodsList(): Promise<void> {
+    if (pageNo > 0) return Promise.resolve();
+    return askPage(1, 'quiet');
+  }
 
   function reachBottom(): void {
     if (goodsList.value.length % PAGE_SIZE !== 0) return;
-    void ask(pageNo + 1);
+    void askPage(pageNo + 1, 'toast');
   }
 
   return { goodsList, status, getGoodsList, reachBottom };

@@ -1,8 +1,7 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, openPage, toast, type Query } from '@/runtime';
+import { ask, useFirstLoad } from '@/common/ask';
+import { openPage, type Query } from '@/runtime';
 import type { OrdersApi } from '../api';
 import { useCopyNotice } from '../components/useCopyNotice';
 import { useRecommendations } from '../components/useRecommendations';
@@ -10,8 +9,8 @@ import { GOODS_DETAIL, readExpressDetail, traceCollapses, type ExpressDetail } f
 
 /**
  * Logistics tracking of one parcel: asked once per visit, together with the recommendations;
- * nothing shows until the parcel has arrived. A trace longer than three entries arrives
- * collapsed.
+ * nothing shows until the parcel has arrived, and a parcel that does not come shows the failure
+ * block, whose retry asks again. A trace longer than three entries arrives collapsed.
  */
 export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
   const paddingHeight = ref(0);
@@ -20,21 +19,24 @@ export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
   const minhgt = ref(0);
   const recommend = useRecommendations(api);
   const notice = useCopyNotice();
+  const first = useFirstLoad();
 
   async function getExpress(): Promise<void> {
-    try {
-      const answer = await answerOf(api.expressInfo(parms.orderNo, parms.expressNo));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const detail = readExpressDetail(answer.data);
-      minhgt.value = traceCollapses(detail.travel) ? 1 : 0;
-      expressInfo.value = detail;
-    } catch (err) {
-      debugLog('logistics not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const answer = await ask(
+      api.expressInfo(parms.orderNo, parms.expressNo),
+      first.options('logistics'),
+    );
+    if (!answer) return;
+    const detail = readExpressDetail(answer.data);
+    minhgt.value = traceCollapses(detail.travel) ? 1 : 0;
+    expressInfo.value = detail;
+  }
+
+  /** The failure block's retry: the parcel, and the recommendations if none came. */
+  function retry(): void {
+    first.retry();
+    void getExpress();
+    void recommend.getGoodsList();
   }
 
   function load(query: Query): void {
@@ -56,7 +58,9 @@ export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
     goodsList: recommend.goodsList,
     show: notice.show,
     model_text: notice.model_text,
+    failure: first.failure,
     load,
+    retry,
     reachBottom: recommend.reachBottom,
     toggle: () => (minhgt.value = minhgt.value === 1 ? 0 : 1),
     copyText: () => notice.copy(expressInfo.value?.expressNo ?? ''),

@@ -1,9 +1,8 @@
 import { reactive, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { backPage, debugLog, toast, type Query } from '@/runtime';
+import { backPage, toast, type Query } from '@/runtime';
 import type { InvoiceApi } from '../invoiceApi';
 import {
   blankInvoiceInputs,
@@ -18,8 +17,10 @@ const BACK_MS = 2000;
 
 /**
  * The invoice form: prefilled from the user's default title, checked on "申请开票", sent once at
- * a time; after success the page goes back 2000 ms later and the button does nothing more.
- * Debug lines name the step only: the form holds tax and bank numbers.
+ * a time; after success the page goes back 2000 ms later and the button does nothing more. A
+ * prefill that does not come shows the failure block in place of the form, whose retry asks
+ * again; a request that fails says so and the form keeps its inputs. Debug lines name the step
+ * only: the form holds tax and bank numbers.
  */
 export function useInvoiceForm(
   api: Pick<InvoiceApi, 'getCommonInvoiceInfo' | 'addInvoice'>,
@@ -30,18 +31,20 @@ export function useInvoiceForm(
   let parms: InvoiceRequest = blankInvoiceRequest('');
   let timer: ReturnType<typeof setTimeout> | null = null;
   const submit = createSubmitGuard();
+  const first = useFirstLoad();
 
   async function prefill(): Promise<void> {
-    try {
-      const answer = await answerOf(api.getCommonInvoiceInfo());
-      if (!answer.ok) return toastRefusal(answer);
-      const found = readDefaultTitle(answer.data);
-      if (!found) return;
-      parms = { ...parms, invoiceId: found.invoiceId };
-      Object.assign(inputs, found.inputs);
-    } catch (err) {
-      debugLog('invoice title:', errMsgOf(err));
-    }
+    const answer = await ask(api.getCommonInvoiceInfo(), first.options('invoice title'));
+    if (!answer) return;
+    const found = readDefaultTitle(answer.data);
+    if (!found) return;
+    parms = { ...parms, invoiceId: found.invoiceId };
+    Object.assign(inputs, found.inputs);
+  }
+
+  function retry(): void {
+    first.retry();
+    void prefill();
   }
 
   function load(query: Query): void {
@@ -58,18 +61,14 @@ export function useInvoiceForm(
       const checked = invoiceRequestOf(parms, inputs);
       if ('error' in checked) return toast(checked.error);
       parms = checked.request;
-      try {
-        const answer = await answerOf(api.addInvoice(parms));
-        if (!answer.ok) return toastRefusal(answer);
-        submit.finish();
-        toast('申请成功,2秒后返回');
-        timer = setTimeout(() => {
-          timer = null;
-          leave(() => backPage());
-        }, BACK_MS);
-      } catch (err) {
-        debugLog('invoice request:', errMsgOf(err));
-      }
+      const answer = await ask(api.addInvoice(parms), { what: 'invoice request' });
+      if (!answer) return;
+      submit.finish();
+      toast('申请成功,2秒后返回');
+      timer = setTimeout(() => {
+        timer = null;
+        leave(() => backPage());
+      }, BACK_MS);
     });
   }
 
@@ -80,5 +79,16 @@ export function useInvoiceForm(
     timer = null;
   }
 
-  return { paddingHeight, inputs, load, typeNumBtn, setFlagBtn, okBtn, later, unload };
+  return {
+    paddingHeight,
+    inputs,
+    failure: first.failure,
+    load,
+    retry,
+    typeNumBtn,
+    setFlagBtn,
+    okBtn,
+    later,
+    unload,
+  };
 }

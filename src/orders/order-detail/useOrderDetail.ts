@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { openPage, redirectPage, showToast, switchTab, type Query } from '@/runtime';
 import { store } from '@/store';
@@ -24,8 +25,10 @@ import {
 } from '../model';
 
 /**
- * The order detail: the order and its recommendations asked at once on load; the order is asked
- * again only after a confirmed receipt. The parcels are fetched once per visit.
+ * The order detail: the order and its recommendations asked at once on load. A first load that
+ * fails shows its failure block, whose retry loads again. The order is asked again after a
+ * confirmed receipt, and when the page is shown again after it opened a page that may change
+ * the order (the payment, after-sales). The parcels are fetched once per visit.
  */
 export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const paddingHeight = ref(0);
@@ -36,6 +39,9 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const orderFlag = ref(false);
   const causeIndex = ref(0);
   let parcelsFetched = false;
+  /** a page that may change the order was opened from here: ask it again on the next show */
+  let mayHaveChanged = false;
+  const first = useFirstLoad();
 
   const recommend = useRecommendations(api);
   const notice = useCopyNotice();
@@ -44,20 +50,37 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const buying = createSubmitGuard();
   const fetchingParcels = createSubmitGuard();
 
-  const getOrder = () =>
-    orderAction(
-      () => api.orderDetail(parms.orderNo),
-      (answer) => {
-        orderList.value = readOrderDetail(answer.data);
-      },
-      'order detail',
+  /**
+   * Asks the order: before it has arrived its failure is the page's failure block; once shown,
+   * a failure to ask it again is toasted and the order shown stays.
+   */
+  async function getOrder(): Promise<void> {
+    const shown = orderList.value !== null;
+    const answer = await ask(
+      api.orderDetail(parms.orderNo),
+      shown ? { what: 'order detail' } : first.options('order detail'),
     );
+    if (answer) orderList.value = readOrderDetail(answer.data);
+  }
 
   function load(query: Query): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
     parms.orderNo = query.orderNo ?? '';
     void getOrder();
     void recommend.getGoodsList();
+  }
+
+  /** The failure block's retry: the order, and the recommendations if none came. */
+  function retry(): void {
+    first.retry();
+    void getOrder();
+    void recommend.getGoodsList();
+  }
+
+  function shown(): void {
+    if (!mayHaveChanged) return;
+    mayHaveChanged = false;
+    if (orderList.value) void getOrder();
   }
 
   /** The logistics: the one parcel directly, else the order's parcels in the popup. */
@@ -103,7 +126,9 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
 
   function handleBuy(): void {
     const order = orderList.value;
-    if (order && isOnTop()) openPage(payPageUrl(parms.orderNo, order.actualTotal));
+    if (!order || !isOnTop()) return;
+    mayHaveChanged = true;
+    openPage(payPageUrl(parms.orderNo, order.actualTotal));
   }
 
   /** "确认取消": the chosen reason goes with the cancel; the popup stays open on a refusal. */
@@ -135,7 +160,9 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     );
 
   const goAfter = (line: OrderGoodsLine) => {
-    if (isOnTop()) openPage(afterSaleTarget(parms.orderNo, line));
+    if (!isOnTop()) return;
+    mayHaveChanged = true;
+    openPage(afterSaleTarget(parms.orderNo, line));
   };
 
   const openGoods = (goodsId: string) => {
@@ -155,8 +182,13 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     causeIndex,
     show: notice.show,
     model_text: notice.model_text,
+    failure: first.failure,
     load,
-    reachBottom: recommend.reachBottom,
+    retry,
+    shown,
+    reachBottom: () => {
+      if (!first.failure.value) recommend.reachBottom();
+    },
     goExpress,
     expressInfoBtn,
     okBuy,

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, recordOf, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { recordOf, textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, showToast, switchTab, toast, type Query } from '@/runtime';
+import { openPage, showToast, switchTab, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { OrdersApi } from '../api';
 import { orderAction } from '../components/orderAction';
@@ -32,11 +32,20 @@ export const DELETE_DIALOG = {
   rgtBtn: '取消',
 };
 
+/** What a refresh in place keeps for its failure: the paging of the cards shown. */
+interface Shown {
+  pageNo: number;
+  status: string;
+  isBtm: boolean;
+}
+
 /**
  * The order list: four status tabs, pages of 9 cards, and each card's actions. The list is
  * loaded on open, on a tab tap, on reaching the bottom and after a cancel, a receipt or a
- * delete; never on show. `now` is the device clock in seconds (the remaining payment times are
- * worked out once, as the rows arrive).
+ * delete; and asked again when it is shown after a page that may change its orders (the
+ * payment, the order detail, after-sales), whose cards it then replaces. A first page that
+ * fails shows the failure block in place of the cards, whose retry loads again. `now` is the
+ * device clock in seconds (the remaining payment times are worked out once, as the rows arrive).
  */
 export function useOrderList(
   api: OrdersApi,
@@ -56,50 +65,61 @@ export function useOrderList(
   const orderNo = ref('');
   const delParms = { orderNo: '' };
   const addrParms = { orderNo: '' };
+  /** a page that may change the orders was opened from here: ask again on the next show */
+  let mayHaveChanged = false;
 
+  const first = useFirstLoad();
   const paging = createPageRequests();
   const cancelling = createSubmitGuard();
   const receiving = createSubmitGuard();
   const deleting = createSubmitGuard();
   const buying = createSubmitGuard();
 
-  function getOrderList(): Promise<void> {
+  /**
+   * Asks the page `parms` names. With `replacing`, the answer takes the place of the cards shown
+   * (which stay, with their paging, when it fails). Page 1 of an empty list is a first load: its
+   * failure is the page's failure block; any other failure is toasted and the cards stay.
+   */
+  function getOrderList(replacing?: Shown): Promise<void> {
     return paging.run(async (current) => {
       status.value = 'loading';
       nullFalg.value = false;
       // no further page while one is on its way
       isBtm.value = true;
       const asked = parms.pageNo;
-      // a page that did not come is asked again at the next scroll to the end, not skipped
-      const askAgain = () => {
-        parms.pageNo = asked - 1;
-        isBtm.value = false;
-        status.value = 'loadmore';
-      };
-      try {
-        const answer = await answerOf(api.orderList({ ...parms }));
-        if (!current()) return;
-        if (!answer.ok) {
-          askAgain();
-          toastRefusal(answer);
-          return;
+      const firstLoad = asked === 1 && listData.value.length === 0;
+      const answer = await ask(
+        api.orderList({ ...parms }),
+        firstLoad ? first.options('order list', { current }) : { what: 'order list', current },
+      );
+      if (!current()) return;
+      if (!answer) {
+        if (replacing) {
+          parms.pageNo = replacing.pageNo;
+          status.value = replacing.status;
+          isBtm.value = replacing.isBtm;
+          // asked again at the next show
+          mayHaveChanged = true;
+        } else if (!firstLoad) {
+          // a page that did not come is asked again at the next scroll to the end, not skipped
+          parms.pageNo = asked - 1;
+          isBtm.value = false;
+          status.value = 'loadmore';
+        } else {
+          // the failure block shows; only its retry asks again
+          status.value = 'loadmore';
         }
-        const arrived = now();
-        const rows = answer.arrayData.map((row) => readOrderSummary(row, arrived));
-        isBtm.value = false;
-        status.value = 'loadmore';
-        listData.value = [...listData.value, ...rows];
-        if (rows.length === 0 && listData.value.length === 0) nullFalg.value = true;
-        if (rows.length < PAGE_SIZE) {
-          status.value = 'nomore';
-          isBtm.value = true;
-        }
-      } catch (err) {
-        if (current()) {
-          askAgain();
-          toast(NETWORK_TOAST);
-        }
-        debugLog('order list not answered', errMsgOf(err));
+        return;
+      }
+      const arrived = now();
+      const rows = answer.arrayData.map((row) => readOrderSummary(row, arrived));
+      isBtm.value = false;
+      status.value = 'loadmore';
+      listData.value = replacing ? rows : [...listData.value, ...rows];
+      if (rows.length === 0 && listData.value.length === 0) nullFalg.value = true;
+      if (rows.length < PAGE_SIZE) {
+        status.value = 'nomore';
+        isBtm.value = true;
       }
     });
   }
@@ -107,9 +127,32 @@ export function useOrderList(
   /** Page 1 again: earlier answers no longer count. */
   function reload(): Promise<void> {
     paging.reset();
+    first.retry();
     parms.pageNo = 1;
     listData.value = [];
     return getOrderList();
+  }
+
+  /** Page 1 again in place of the cards shown, which stay until it comes. */
+  function refresh(): Promise<void> {
+    if (listData.value.length === 0) return reload();
+    const kept: Shown = { pageNo: parms.pageNo, status: status.value, isBtm: isBtm.value };
+    paging.reset();
+    parms.pageNo = 1;
+    return getOrderList(kept);
+  }
+
+  /** Shown again: after a page that may have changed the orders, they are asked again. */
+  function shown(): void {
+    if (!mayHaveChanged) return;
+    mayHaveChanged = false;
+    void refresh();
+  }
+
+  /** Opens a page from which the orders may come back changed. */
+  function openChanging(url: string): void {
+    mayHaveChanged = true;
+    openPage(url);
   }
 
   function load(query: Query): Promise<void> {
@@ -135,11 +178,11 @@ export function useOrderList(
   }
 
   const goOrderDetails = (order: OrderSummary) => {
-    if (isOnTop()) openPage(`${ORDER_DETAIL}?orderNo=${order.orderNo}`);
+    if (isOnTop()) openChanging(`${ORDER_DETAIL}?orderNo=${order.orderNo}`);
   };
 
   const handleBuy = (order: OrderSummary) => {
-    if (isOnTop()) openPage(payPageUrl(order.orderNo, order.actualTotalAmount));
+    if (isOnTop()) openChanging(payPageUrl(order.orderNo, order.actualTotalAmount));
   };
 
   const putBtn = (order: OrderSummary) =>
@@ -166,7 +209,7 @@ export function useOrderList(
   }
 
   const goAfter = (order: OrderSummary) => {
-    if (isOnTop()) openPage(`${AFTER_SALE_TYPES}?orderNo=${order.orderNo}`);
+    if (isOnTop()) openChanging(`${AFTER_SALE_TYPES}?orderNo=${order.orderNo}`);
   };
 
   const expressInfoBtn = (parcel: ExpressPackage) => {
@@ -247,7 +290,10 @@ export function useOrderList(
     show,
     modelFlag,
     modelList,
+    failure: first.failure,
     load,
+    shown,
+    retry: () => void reload(),
     tabBtn,
     reachBottom,
     run: (action: OrderAction, order: OrderSummary) => void actions[action](order),

@@ -260,13 +260,63 @@ describe('the case', () => {
     expect(detailCalls()).toBe(3);
   });
 
-  it('a refused case leaves the frame and an empty bar', async () => {
+  it('a refused case shows its message in the failure block and an empty bar', async () => {
     service(refused('售后单不存在'));
     const w = await open();
-    expect(toastText()).toBe('售后单不存在');
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('售后单不存在');
     expect(has(w, 'detail-info')).toBe(false);
     expect(buttons(w)).toEqual([]);
   });
+
+  it('once shown, a case that does not come again says so and stays', async () => {
+    let fail = false;
+    service(() => (fail ? Promise.reject({ errMsg: 'request:fail' }) : ok({ data: returnCase() })));
+    const w = await open();
+    fail = true;
+    openPage(LIST);
+    backPage(1);
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(has(w, 'detail-info')).toBe(true);
+    expect(has(w, 'network-block')).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', () => refused('当前状态无法取消'), '当前状态无法取消'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+  ])('a cancel lost to %s says so and changes nothing', async (_n, lost, text) => {
+    service(ok({ data: refundCase({ buttonList: ['CANCEL'] }) }), {
+      'api/aftersale/cancelaftersale': () => lost(),
+    });
+    const w = await open();
+    await w.get('[data-testid="detail-action"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(text);
+    expect(buttons(w)).toEqual(['取消退款']);
+    expect(detailCalls()).toBe(1);
+  });
+
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ a: 1 }]])(
+    'an amount %j shows "--", never as an amount',
+    async (amount) => {
+      service(
+        ok({
+          data: returnCase({
+            status: 7,
+            applyGoodsAmount: amount,
+            refundAmount: amount,
+            goodsList: [{ ...line('101'), price: amount, goodsNum: 'abc' }],
+          }),
+        }),
+      );
+      const w = await open();
+      expect(w.get('[data-testid="amount-due"]').text()).toBe('应退:￥--');
+      expect(w.get('[data-testid="amount-paid"]').text()).toBe('实退:￥--');
+      expect(w.get('[data-testid="info-refund"]').text()).toBe('￥--');
+      expect(w.get('.after-goods-price').text()).toBe('￥--');
+      expect(w.get('.after-goods-count').text()).toBe('×--');
+    },
+  );
 });
 
 describe('the return waybill', () => {
@@ -399,6 +449,48 @@ describe('the return waybill', () => {
     expect(has(w, 'carrier-chooser')).toBe(true);
     expect(toastText()).toBeNull();
     expect(delivered()).toHaveLength(0);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a body without rspCode', () => ({ rspMsg: '<html>' })],
+  ])('a waybill lost to %s says so and keeps the form', async (_n, lost) => {
+    service(ok({ data: returnCase() }), { 'api/order/delivery': () => lost() as Body });
+    const w = await open();
+    await fill(w, 'SF123456789012');
+    await w.get('[data-testid="waybill-submit"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect((w.get('[data-testid="waybill-no"]').element as HTMLInputElement).value).toBe(
+      'SF123456789012',
+    );
+    expect(detailCalls()).toBe(1);
+  });
+
+  it('a recognition that does not come says so, and the carrier can still be typed', async () => {
+    service(ok({ data: returnCase() }), {
+      'api/logistics/discernexpressno': (p) =>
+        p.expressNo === undefined
+          ? ok({ arrayData: CARRIERS })
+          : Promise.reject({ errMsg: 'request:fail' }),
+    });
+    const w = await open();
+    await fill(w, 'SF123456789012');
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(has(w, 'carrier-chooser')).toBe(false);
+  });
+
+  it('"选择" whose fresh list does not come says so and keeps the list asked on load', async () => {
+    let calls = 0;
+    service(ok({ data: returnCase() }), {
+      'api/logistics/discernexpressno': () =>
+        calls++ === 0 ? ok({ arrayData: CARRIERS }) : Promise.reject({ errMsg: 'request:fail' }),
+    });
+    const w = await open();
+    await w.get('[data-testid="waybill-select"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(w.findAll('[data-testid="carrier-row"]')).toHaveLength(3);
   });
 
   it('a refused waybill shows its message and keeps the form; two taps send once', async () => {

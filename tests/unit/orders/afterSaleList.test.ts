@@ -158,7 +158,7 @@ describe('the after-sales list', () => {
     expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 
-  it('a refused page shows its message and keeps what is shown', async () => {
+  it('a refused first page shows its message in the failure block, not the empty state', async () => {
     let answer: Body = ok({ arrayData: [summary('A1', 1)] });
     serve(httpRequest, { 'api/aftersale/aftersalelist': () => answer });
     const { wrapper: w } = await mountPage(AfterListPage, LIST);
@@ -166,9 +166,76 @@ describe('the after-sales list', () => {
     openPage(TYPE);
     backPage(1);
     await flushPromises();
-    expect(toastText()).toBe('服务繁忙');
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('服务繁忙');
     expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(w.find('.load-more').exists()).toBe(false);
   });
+
+  it.each([
+    ['a refusal', () => refused('服务繁忙'), '服务繁忙'],
+    [
+      'a transport failure',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '网络不给力，请检查网络',
+    ],
+  ])(
+    'a later page lost to %s says so, keeps the cases and is asked again',
+    async (_n, lost, text) => {
+      const full = Array.from({ length: 9 }, (_, i) => summary(`P${i}`, 1));
+      let second = 0;
+      serve(httpRequest, {
+        'api/aftersale/aftersalelist': (p) =>
+          p.pageNo === 2 && second++ === 0
+            ? lost()
+            : ok({ arrayData: p.pageNo === 1 ? full : [summary('Q', 1)] }),
+      });
+      const { wrapper: w, page } = await mountPage(AfterListPage, LIST);
+      page.hooks.reachBottom.forEach((fn) => fn());
+      await flushPromises();
+      expect(toastText()).toBe(text);
+      expect(cases(w)).toHaveLength(9);
+      expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+      page.hooks.reachBottom.forEach((fn) => fn());
+      await flushPromises();
+      expect(cases(w)).toHaveLength(10);
+    },
+  );
+
+  it.each([
+    ['a refusal', () => refused('正在处理，无法删除'), '正在处理，无法删除'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+  ])('a delete lost to %s says so and keeps the case', async (_n, lost, text) => {
+    serve(httpRequest, {
+      'api/aftersale/aftersalelist': ok({ arrayData: [summary('A4', 4)] }),
+      'api/aftersale/delaftersale': () => lost(),
+    });
+    const { wrapper: w } = await mountPage(AfterListPage, LIST);
+    await w.get('[data-testid="after-delete"]').trigger('click');
+    await w.findAll('.mtmodel-btn')[0].trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(text);
+    expect(cases(w)).toEqual(['A4']);
+  });
+
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ a: 1 }]])(
+    'an amount %j shows "--", never as an amount',
+    async (amount) => {
+      serve(httpRequest, {
+        'api/aftersale/aftersalelist': ok({
+          arrayData: [
+            summary('A1', 7, {
+              refundAmount: amount,
+              goodsList: [{ goodsName: '大衣', price: amount, num: 'abc' }],
+            }),
+          ],
+        }),
+      });
+      const { wrapper: w } = await mountPage(AfterListPage, LIST);
+      expect(w.get('[data-testid="after-status"]').text()).toBe('退款成功,退款:￥--');
+      expect(w.get('.after-goods-price').text()).toBe('￥--');
+      expect(w.get('.after-goods-count').text()).toBe('×--');
+    },
+  );
 });
 
 describe('the type choice', () => {
@@ -232,14 +299,20 @@ describe('the type choice', () => {
     expect(w.findAll('.after-tile-title').map((t) => t.text())).toEqual(titles);
   });
 
-  it('a refused kinds answer shows its message; "退换货说明" opens the policy', async () => {
+  it('a refused kinds answer shows its message in the failure block; "退换货说明" opens the policy', async () => {
     serve(httpRequest, {
       'api/aftersale/getsaletype': refused('该订单暂不支持售后'),
       'api/order/orderdetail': order,
     });
     const { wrapper: w } = await mountPage(AfterTypePage, `${TYPE}?orderNo=O1`);
-    expect(toastText()).toBe('该订单暂不支持售后');
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('该订单暂不支持售后');
     expect(w.findAll('[data-testid="after-tile"]')).toHaveLength(0);
+    serve(httpRequest, {
+      'api/aftersale/getsaletype': ok({ arrayData: ['MONEY'] }),
+      'api/order/orderdetail': order,
+    });
+    await w.get('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
     await w.get('[data-testid="after-explain"]').trigger('click');
     expect(stackPaths().at(-1)).toBe(EXPLAIN);
   });

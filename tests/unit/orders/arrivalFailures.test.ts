@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
+import OrderListPage from '@/orders/order-list/OrderListPage.vue';
+import OrderDetailPage from '@/orders/order-detail/OrderDetailPage.vue';
+import ExpressInfoPage from '@/orders/express-info/ExpressInfoPage.vue';
+import AfterListPage from '@/orders/after-list/AfterListPage.vue';
 import AfterTypePage from '@/orders/after-type/AfterTypePage.vue';
 import AfterApplyPage from '@/orders/after-apply/AfterApplyPage.vue';
 import AfterDetailPage from '@/orders/after-detail/AfterDetailPage.vue';
-import ExpressInfoPage from '@/orders/express-info/ExpressInfoPage.vue';
+import InvoiceListPage from '@/orders/invoice-list/InvoiceListPage.vue';
+import InvoiceFormPage from '@/orders/invoice-form/InvoiceFormPage.vue';
+import { flushPromises } from '@vue/test-utils';
 import { startRoutes } from '../testRoutes';
 import {
   APPLY,
   DETAIL,
+  LIST,
   TYPE,
   freshAfterApp,
   mountPage,
@@ -20,7 +27,6 @@ import {
 const httpRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/common/request', () => ({ httpRequest }));
 
-const NETWORK = '网络不给力，请检查网络';
 const EXPRESS = '/mine/pages/expressInfo/expressInfo';
 
 beforeEach(() => {
@@ -28,11 +34,16 @@ beforeEach(() => {
   startRoutes(
     [
       'pages/mine/mine',
+      'mine/pages/allOrder/allOrder',
+      'mine/pages/orderDetails/orderDetails',
+      'mine/pages/afterList/afterList',
       'mine/pages/afterSalelist/afterSalelist',
       'mine/pages/afterSales/afterSales',
       'mine/pages/afterDetails/afterDetails',
       'mine/pages/afterExplain/afterExplain',
       'mine/pages/expressInfo/expressInfo',
+      'mine/pages/myInvoiceList/myInvoiceList',
+      'mine/pages/myInvoice/myInvoice',
     ],
     ['pages/mine/mine'],
   );
@@ -47,12 +58,154 @@ const line = {
   price: '10.00',
   goodsNum: 1,
 };
-const order = ok({ data: { goodsList: [line] } });
+const order = ok({ data: { orderNo: 'O1', orderStatus: 'WAIT', goodsList: [line] } });
+const noGoods = ok({ data: { goodsList: [] } });
 
-/** The ways a call fails to bring an answer: no answer at all, or a body that is no answer. */
-const failures: [string, () => Promise<unknown>][] = [
-  ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' })],
-  ['an HTML error page', () => Promise.resolve({ statusCode: 500, header: {}, data: '<html>' })],
+/** The ways a first call fails: no answer, a body that is no answer, a refusal. */
+const failures: [string, () => Promise<unknown>, string][] = [
+  ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '刷新网络'],
+  [
+    'an HTML error page',
+    () => Promise.resolve({ statusCode: 500, header: {}, data: '<html>' }),
+    '刷新网络',
+  ],
+  [
+    'a refusal',
+    () =>
+      Promise.resolve({ statusCode: 200, header: {}, data: { rspCode: '9999', rspMsg: '稍后' } }),
+    '重新加载',
+  ],
+];
+
+interface FirstLoad {
+  name: string;
+  page: Component;
+  url: string;
+  /** the first call that fails */
+  path: string;
+  /** every call answered normally */
+  table: Record<string, Body>;
+  /** what shows once it loaded */
+  content: string;
+}
+
+const pages: FirstLoad[] = [
+  {
+    name: 'order list',
+    page: OrderListPage,
+    url: '/mine/pages/allOrder/allOrder',
+    path: 'api/order/orderlist',
+    table: {
+      'api/order/orderlist': ok({
+        arrayData: [{ orderNo: 'O1', orderStatus: 'WAIT', goodsList: [] }],
+      }),
+    },
+    content: '[data-testid="order-card"]',
+  },
+  {
+    name: 'order detail',
+    page: OrderDetailPage,
+    url: '/mine/pages/orderDetails/orderDetails?orderNo=O1',
+    path: 'api/order/orderdetail',
+    table: { 'api/order/orderdetail': order, 'api/goods/goodslistbycategory': noGoods },
+    content: '[data-testid="order-headline"]',
+  },
+  {
+    name: 'type choice: the kinds',
+    page: AfterTypePage,
+    url: `${TYPE}?orderNo=O1`,
+    path: 'api/aftersale/getsaletype',
+    table: {
+      'api/aftersale/getsaletype': ok({ arrayData: ['MONEY'] }),
+      'api/order/orderdetail': order,
+    },
+    content: '[data-testid="after-tile"]',
+  },
+  {
+    name: 'type choice: the goods',
+    page: AfterTypePage,
+    url: `${TYPE}?orderNo=O1`,
+    path: 'api/order/orderdetail',
+    table: {
+      'api/aftersale/getsaletype': ok({ arrayData: ['MONEY'] }),
+      'api/order/orderdetail': order,
+    },
+    content: '[data-testid="after-goods"]',
+  },
+  {
+    name: 'application: the goods',
+    page: AfterApplyPage,
+    url: `${APPLY}?aftertype=MONEY&orderNo=O1`,
+    path: 'api/order/orderdetail',
+    table: {
+      'api/order/orderdetail': order,
+      'api/aftersale/predictrefundamount': ok({ data: { refundAmount: '10.00' } }),
+      'api/sys/getosstoken': ok(),
+    },
+    content: '[data-testid="after-goods"]',
+  },
+  {
+    name: 'application: the refund',
+    page: AfterApplyPage,
+    url: `${APPLY}?aftertype=MONEY&orderNo=O1`,
+    path: 'api/aftersale/predictrefundamount',
+    table: {
+      'api/order/orderdetail': order,
+      'api/aftersale/predictrefundamount': ok({ data: { refundAmount: '10.00' } }),
+      'api/sys/getosstoken': ok(),
+    },
+    content: '[data-testid="apply-submit"]',
+  },
+  {
+    name: 'progress: the case',
+    page: AfterDetailPage,
+    url: `${DETAIL}?afterSaleNo=AF1`,
+    path: 'api/aftersale/aftersaledetail',
+    table: {
+      'api/aftersale/aftersaledetail': ok({ data: { afterSaleNo: 'AF1', title: '等待商家处理' } }),
+      'api/logistics/discernexpressno': ok({ arrayData: [] }),
+    },
+    content: '[data-testid="detail-title"]',
+  },
+  {
+    name: 'parcel tracking',
+    page: ExpressInfoPage,
+    url: `${EXPRESS}?orderNo=O1&expressNo=SF1`,
+    path: 'api/logistics/expressinfo',
+    table: {
+      'api/logistics/expressinfo': ok({ data: { expressNo: 'SF1', expressCompany: '顺丰速运' } }),
+      'api/goods/goodslistbycategory': noGoods,
+    },
+    content: '[data-testid="express-carrier"]',
+  },
+  {
+    name: 'after-sales list',
+    page: AfterListPage,
+    url: LIST,
+    path: 'api/aftersale/aftersalelist',
+    table: {
+      'api/aftersale/aftersalelist': ok({
+        arrayData: [{ afterSaleNo: 'AF1', status: 1, goodsList: [] }],
+      }),
+    },
+    content: '[data-testid="after-case"]',
+  },
+  {
+    name: 'invoice orders',
+    page: InvoiceListPage,
+    url: '/mine/pages/myInvoiceList/myInvoiceList',
+    path: 'api/member/orderlistbyinvoice',
+    table: { 'api/member/orderlistbyinvoice': ok({ arrayData: [{ orderNo: 'O1' }] }) },
+    content: '[data-testid="invoice-order"]',
+  },
+  {
+    name: 'invoice form',
+    page: InvoiceFormPage,
+    url: '/mine/pages/myInvoice/myInvoice?orderNo=O1',
+    path: 'api/member/getcommoninvoiceinfo',
+    table: { 'api/member/getcommoninvoiceinfo': ok() },
+    content: '[data-testid="invoice-submit"]',
+  },
 ];
 
 /** `path` fails as `fail` does; every other path answers from `table`. */
@@ -64,61 +217,28 @@ function failing(path: string, fail: () => Promise<unknown>, table: Record<strin
   );
 }
 
-const pages: [string, Component, string, string, Record<string, Body>][] = [
-  [
-    'type choice: the kinds',
-    AfterTypePage,
-    `${TYPE}?orderNo=O1`,
-    'api/aftersale/getsaletype',
-    { 'api/order/orderdetail': order },
-  ],
-  [
-    'type choice: the goods',
-    AfterTypePage,
-    `${TYPE}?orderNo=O1`,
-    'api/order/orderdetail',
-    { 'api/aftersale/getsaletype': ok({ arrayData: ['MONEY'] }) },
-  ],
-  [
-    'application: the goods',
-    AfterApplyPage,
-    `${APPLY}?aftertype=MONEY&orderNo=O1`,
-    'api/order/orderdetail',
-    {
-      'api/aftersale/predictrefundamount': ok({ data: { refundAmount: '10.00' } }),
-      'api/sys/getosstoken': ok(),
-    },
-  ],
-  [
-    'application: the refund',
-    AfterApplyPage,
-    `${APPLY}?aftertype=MONEY&orderNo=O1`,
-    'api/aftersale/predictrefundamount',
-    { 'api/order/orderdetail': order, 'api/sys/getosstoken': ok() },
-  ],
-  [
-    'progress: the case',
-    AfterDetailPage,
-    `${DETAIL}?afterSaleNo=AF1`,
-    'api/aftersale/aftersaledetail',
-    { 'api/logistics/discernexpressno': ok({ arrayData: [] }) },
-  ],
-  [
-    'parcel tracking',
-    ExpressInfoPage,
-    `${EXPRESS}?orderNo=O1&expressNo=SF1`,
-    'api/logistics/expressinfo',
-    { 'api/goods/goodslistbycategory': ok({ data: { goodsList: [] } }) },
-  ],
-];
+describe.each(pages)('$name: a first call that fails', (row) => {
+  it.each(failures)(
+    '(%s) shows the failure block in place of the page, whose button loads it again',
+    async (_kind, fail, action) => {
+      failing(row.path, fail, row.table);
+      const { wrapper } = await mountPage(row.page, row.url);
+      const block = wrapper.find('[data-testid="network-block"]');
+      expect(block.exists()).toBe(true);
+      expect(wrapper.find(row.content).exists()).toBe(false);
+      // the block says it: no toast beside it
+      expect(toastText()).toBeNull();
+      expect(wrapper.text()).not.toMatch(/undefined|NaN/);
+      const button = block.get('button');
+      expect(button.text()).toBe(action);
 
-describe.each(pages)('%s bring no answer', (_name, page, url, path, table) => {
-  it.each(failures)('(%s): the page says the network failed', async (_k, fail) => {
-    failing(path, fail, table);
-    const { wrapper } = await mountPage(page, url);
-    expect(toastText()).toBe(NETWORK);
-    expect(wrapper.text()).not.toMatch(/undefined|NaN/);
-  });
+      serve(httpRequest, row.table);
+      await button.trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(wrapper.find(row.content).exists()).toBe(true);
+    },
+  );
 });
 
 describe('the type choice', () => {
@@ -137,13 +257,13 @@ describe('the type choice', () => {
     expect(toastText()).toBeNull();
   });
 
-  it('a refused kinds answer shows no empty state, only its message', async () => {
+  it('a refused kinds answer shows its message in the failure block, not the empty state', async () => {
     serve(httpRequest, {
       'api/aftersale/getsaletype': { rspCode: '1001', rspMsg: '请稍后再试' },
       'api/order/orderdetail': order,
     });
     const { wrapper } = await mountPage(AfterTypePage, `${TYPE}?orderNo=O1`);
-    expect(toastText()).toBe('请稍后再试');
+    expect(wrapper.get('[data-testid="load-refused"]').text()).toContain('请稍后再试');
     expect(wrapper.find('[data-testid="empty-state"]').exists()).toBe(false);
   });
 });

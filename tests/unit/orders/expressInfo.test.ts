@@ -96,13 +96,26 @@ describe('the parcel', () => {
     expect(goodsBox.find('[data-testid="express-goods-name"]').exists()).toBe(false);
   });
 
-  it('a failed answer toasts rspMsg and the page stays empty, recommendations too', async () => {
+  it('a refused answer shows its message in the failure block; no recommendations', async () => {
     service(refused('暂无物流信息'));
     const w = await open();
-    expect(toastText()).toBe('暂无物流信息');
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('暂无物流信息');
+    expect(toastText()).toBeNull();
     expect(w.find('[data-testid="express-label"]').exists()).toBe(false);
     expect(w.find('[data-testid="goods-grid"]').exists()).toBe(false);
   });
+
+  it.each([['abc'], [0], [-1], [null], [{ n: 1 }]])(
+    'a goods count %j shows "×--"',
+    async (goodsCount) => {
+      const one = { goodsPic: '', goodsName: '大衣', goodsCount, goodsSku: 'S' };
+      service(ok({ data: parcel({ goodsList: [one] }) }));
+      expect((await open()).get('.express-count').text()).toBe('×--');
+      service(ok({ data: parcel({ goodsList: [one, one] }) }));
+      const counts = (await open()).findAll('.express-count').map((c) => c.text());
+      expect(counts).toEqual(['×--', '×--']);
+    },
+  );
 
   it('an answer without trace, goods or receiver shows none of them', async () => {
     service(ok({ data: { expressNo: 'SF1', expressCompany: '顺丰速运' } }));
@@ -136,6 +149,25 @@ describe('the trace', () => {
     ]);
     expect(first.find('.trace-text').text()).toBe('【运输中】消息4');
     expect(w.findAll('[data-testid="trace-entry"]')[1].find('.trace-text').text()).toBe('消息3');
+  });
+
+  it('each service text sits in a box of its own: a state in its brackets, the message apart', async () => {
+    const name = '\u202E运输中';
+    service(ok({ data: parcel({ travel: [{ time: 't', statusName: name, status: '消息' }] }) }));
+    const w = await open();
+    const text = w.get('[data-testid="trace-entry"] .trace-text');
+    // the name in an isolate of its own between the brackets, the message in its own box
+    expect(text.get('[data-testid="trace-state"] bdi').text()).toBe(name);
+    expect(text.get('[data-testid="trace-state"]').text()).toBe(`【${name}】`);
+    expect(text.get('[data-testid="trace-status"]').text()).toBe('消息');
+    const bare = [...text.element.childNodes].filter(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+    );
+    expect(bare).toEqual([]);
+    // the receiver's name is a box of its own beside the phone number
+    const receiver = w.get('[data-testid="express-receiver"] .express-mobile').element
+      .parentElement!;
+    expect([...receiver.children].map((c) => c.textContent)).toEqual(['小鹿', '13800000001']);
   });
 
   it('three entries show in full with no toggle', async () => {

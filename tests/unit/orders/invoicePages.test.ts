@@ -66,6 +66,11 @@ describe('invoice list', () => {
     expect(first.find('[data-testid="invoice-amount"]').text()).toBe('开票金额:￥1299.00');
     expect(first.text()).toContain('下单时间:2026-12-20 10:00:00');
     expect(first.text()).toContain('订单编号:O1');
+    // the service's texts beside the labels sit in isolates of their own
+    expect(first.findAll('.invoice-foot-texts bdi').map((b) => b.text())).toEqual([
+      '2026-12-20 10:00:00',
+      'O1',
+    ]);
     expect(w.find('.load-more').text()).toBe('已经到底了');
     await rows(w)[1].find('[data-testid="invoice-open"]').trigger('click');
     expect(stackPaths().at(-1)).toBe(FORM_ROUTE + '?orderNo=O2');
@@ -99,6 +104,22 @@ describe('invoice list', () => {
     expect(rows(w).map((r) => r.attributes('data-order-no'))).toEqual(['O2', 'O3']);
     expect(sent(httpRequest, LIST).map((p) => p.pageNo)).toEqual([1, 1]);
   });
+
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ a: 1 }]])(
+    'an amount %j shows "--", never as an amount; a count that is not one shows "x--"',
+    async (amount) => {
+      const row = {
+        ...order(1),
+        totalAmount: amount,
+        goodsList: [{ price: amount, number: 'abc' }],
+      };
+      serve(httpRequest, { [LIST]: ok({ arrayData: [row] }) });
+      const { wrapper: w } = await mountPage(InvoiceListPage, LIST_ROUTE);
+      expect(w.get('[data-testid="invoice-amount"]').text()).toBe('开票金额:￥--');
+      expect(w.get('.invoice-line-price').text()).toBe('￥--');
+      expect(w.get('.invoice-line-num').text()).toBe('x--');
+    },
+  );
 
   it('shows the empty state when no order can be invoiced', async () => {
     serve(httpRequest, { [LIST]: ok({ arrayData: [] }) });
@@ -244,13 +265,41 @@ describe('invoice form', () => {
     expect(stackPaths().at(-1)).toBe(LIST_ROUTE);
   });
 
-  it('a refusal shows its message and keeps the inputs for another try; a failed prefill leaves it usable', async () => {
+  it('a failed prefill shows its message in the failure block, whose retry brings the form', async () => {
+    const { wrapper: w } = await openForm({ [TITLE]: refused('查询失败') });
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('查询失败');
+    expect(w.find('[data-testid="invoice-submit"]').exists()).toBe(false);
+    serve(httpRequest, { [TITLE]: ok({ data: companyTitle }) } as never);
+    await w.get('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
+    expect((input(w, 'dutyParagraph').element as HTMLInputElement).value).toBe(
+      companyTitle.payTaxNo,
+    );
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a body without rspCode', () => ({ rspMsg: '<html>' })],
+  ])('a request lost to %s says so and keeps the inputs for another try', async (_n, lost) => {
+    let fail = true;
+    const { wrapper: w } = await openForm({ [ADD]: () => (fail ? lost() : ok()) });
+    await w.find('[data-testid="title-type-PERSONAL"]').trigger('click');
+    await input(w, 'companyName').setValue('小鹿');
+    await submit(w);
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect((input(w, 'companyName').element as HTMLInputElement).value).toBe('小鹿');
+    fail = false;
+    await submit(w);
+    await flushPromises();
+    expect(toastText()).toBe('申请成功,2秒后返回');
+  });
+
+  it('a refusal shows its message and keeps the inputs for another try', async () => {
     let answer = refused('该订单已申请开票');
     const { wrapper: w } = await openForm({
-      [TITLE]: refused('查询失败'),
       [ADD]: () => answer,
     });
-    expect(toastText()).toBe('查询失败');
     await w.find('[data-testid="title-type-PERSONAL"]').trigger('click');
     await input(w, 'companyName').setValue('小鹿');
     await submit(w);

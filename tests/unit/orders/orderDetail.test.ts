@@ -123,12 +123,36 @@ describe('what the order shows', () => {
     expect(w.find('[data-testid="order-bar"]').findAll('button')).toHaveLength(0);
   });
 
-  it('a failed order answer toasts rspMsg and leaves the order part empty', async () => {
+  it('a refused order shows its message in the failure block, in place of the page', async () => {
     service(detail(), { 'api/order/orderdetail': refused('订单不存在') });
     const w = await open();
-    expect(toastText()).toBe('订单不存在');
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('订单不存在');
     expect(w.find('[data-testid="order-headline"]').exists()).toBe(false);
+    expect(w.text()).not.toContain('精选推荐');
+    expect(w.find('[data-testid="order-bar"]').findAll('button')).toHaveLength(0);
   });
+
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ a: 1 }]])(
+    'a price or amount %j shows "--", never as a price; a count "abc" shows "×--"',
+    async (amount) => {
+      service(
+        detail({
+          totalAmount: amount,
+          freightAmount: amount,
+          reduceAmount: amount,
+          actualTotal: amount,
+          goodsList: [{ orderItemId: 'I1', goodName: '大衣', price: amount, goodsNum: 'abc' }],
+        }),
+      );
+      const w = await open();
+      const line = w.get('[data-testid="detail-line"]').text();
+      expect(line).toContain('￥--');
+      expect(line).toContain('×--');
+      expect(w.get('[data-testid="order-amounts"]').text()).toBe(
+        '商品价格￥--运费￥--优惠￥--实付款￥--',
+      );
+    },
+  );
 });
 
 describe('"售后" per line', () => {
@@ -198,6 +222,26 @@ describe('the bottom bar', () => {
     );
   });
 
+  it('shown again after the payment, it asks the order again and shows its new state', async () => {
+    let paid = false;
+    service(detail(), {
+      'api/order/orderdetail': () =>
+        ok({ data: detail(paid ? { orderStatus: 'PENDING_SEND' } : {}) }),
+    });
+    const w = await open();
+    await byText(w, '立即支付').trigger('click');
+    paid = true;
+    backPage();
+    await flushPromises();
+    expect(sent(httpRequest, 'api/order/orderdetail')).toHaveLength(2);
+    expect(w.get('[data-testid="order-headline"]').text()).toBe('买家已付款，待发货');
+    // back from a page that changes nothing (the goods), nothing is asked
+    await w.find('.detail-line-pic').trigger('click');
+    backPage();
+    await flushPromises();
+    expect(sent(httpRequest, 'api/order/orderdetail')).toHaveLength(2);
+  });
+
   it('"确认收货" toasts and asks the order again', async () => {
     service(
       detail({
@@ -219,7 +263,7 @@ describe('the bottom bar', () => {
 });
 
 describe('logistics', () => {
-  it('one parcel on its way: the many-parcels headline, and the row opens its waybill', async () => {
+  it('one parcel on its way: the state headline, its own trace line, and the row opens its waybill', async () => {
     service(
       detail({
         orderStatus: 'SELLER_SENT',
@@ -231,9 +275,9 @@ describe('logistics', () => {
       }),
     );
     const w = await open();
-    expect(w.find('[data-testid="order-headline"]').text()).toBe(
-      '您的订单分【多个包裹】发出,查看详情',
-    );
+    expect(w.find('[data-testid="order-headline"]').text()).toBe('已发货，正在运输中');
+    expect(w.text()).not.toContain('多个包裹');
+    expect(w.get('[data-testid="order-express-msg"]').text()).toBe('快件已到达【杭州转运中心】');
     await w.find('[data-testid="order-express-row"]').trigger('click');
     expect(stackPaths().at(-1)).toBe(
       '/mine/pages/expressInfo/expressInfo?expressNo=SF1&orderNo=O1',

@@ -8,6 +8,7 @@ import {
   expressInfoUrl,
   expressLabel,
   linesOfferAfterSale,
+  logisticsMessage,
   orderButtons,
   orderHeadline,
   readExpressDetail,
@@ -88,6 +89,39 @@ describe('rows of the order list', () => {
     expect(allNumOf([{ goodsNum: '10' }, { goodsNum: '2' }])).toBe(12);
   });
 
+  it.each([['abc'], [-1], [0], [1.5], [null], [{}], ['']])(
+    'a quantity %j is not a count: the pieces are unknown, not summed without it',
+    (goodsNum) => {
+      expect(allNumOf([{ goodsNum: 2 }, { goodsNum }])).toBeNull();
+    },
+  );
+
+  it.each([
+    ['99.00', '99.00'],
+    [12.5, '12.5'],
+    ['abc', '--'],
+    ['-0.01', '--'],
+    [1e21, '--'],
+    [null, '--'],
+    [{ v: 1 }, '--'],
+    ['', '--'],
+  ])('a price or total %j reads %j', (amount, shown) => {
+    const row = readOrderSummary(
+      { actualTotalAmount: amount, goodsList: [{ price: amount }] },
+      NOW,
+    );
+    expect([row.actualTotalAmount, row.goodsList[0].price]).toEqual([shown, shown]);
+    const d = readOrderDetail({
+      totalAmount: amount,
+      freightAmount: amount,
+      reduceAmount: amount,
+      actualTotal: amount,
+    });
+    expect([d.totalAmount, d.freightAmount, d.reduceAmount, d.actualTotal]).toEqual(
+      Array(4).fill(shown),
+    );
+  });
+
   it('a row without lines or counts reads as empty, and only an unpaid row has a time', () => {
     const row = readOrderSummary({ orderNo: 'O2', orderStatus: 'SELLER_SENT', limitTime: 5 }, NOW);
     expect(row).toMatchObject({ goodsList: [], allNum: 0, limitTime: '', expressCount: 0 });
@@ -166,9 +200,33 @@ describe('the order detail', () => {
     [{ orderStatus: 'PAY_FAILURE' }, '交易失败'],
     [{ orderStatus: 'PAY_SUCCESS' }, '支付成功'],
     [{ orderStatus: 'REFUND' }, '退款处理中'],
+    // one parcel on its way is no "several parcels": the order's state reads
     [
       { orderStatus: 'SELLER_SENT', expressTransportCount: 1, expressCount: 1 },
+      '已发货，正在运输中',
+    ],
+    [{ orderStatus: 'TRADE_SUCCESS', expressTransportCount: '1', expressCount: '1' }, '交易已完成'],
+    [
+      { orderStatus: 'SELLER_SENT', expressTransportCount: 2, expressCount: 2 },
       '您的订单分【多个包裹】发出,查看详情',
+    ],
+    [
+      {
+        orderStatus: 'SELLER_SENT',
+        expressTransportCount: 2,
+        expressCount: '3',
+        expressReceiveCount: 2,
+      },
+      '您的订单分【多个包裹】发出,查看详情',
+    ],
+    [
+      {
+        orderStatus: 'SELLER_SENT',
+        expressTransportCount: 1,
+        expressCount: 1,
+        expressReceiveCount: 1,
+      },
+      '您的包裹已签收',
     ],
     [
       {
@@ -185,6 +243,22 @@ describe('the order detail', () => {
     ],
   ])('%j reads %s', (extra, headline) => {
     expect(orderHeadline(detail(extra))).toBe(headline);
+  });
+
+  it.each([
+    [
+      'one parcel',
+      { expressCount: 1, expressMsg: '快件已到达【杭州转运中心】' },
+      '快件已到达【杭州转运中心】',
+    ],
+    ['one parcel without a message', { expressCount: 1, expressMsg: '' }, ''],
+    [
+      'several parcels without a message',
+      { expressCount: 2, expressMsg: '' },
+      '您的订单分【多个包裹】发出,查看详情',
+    ],
+  ])('the logistics row of %s reads %j', (_name, extra, text) => {
+    expect(logisticsMessage(detail(extra))).toBe(text);
   });
 
   it.each([

@@ -133,6 +133,21 @@ describe('applications', () => {
     ).toBe('该商品已在售后中');
     const predicted = await call('api/aftersale/predictrefundamount', { orderNo: 'AS0001' });
     expect(predicted.data.refundAmount).toBe('191.38');
+    // a change of the case predicts what its own line refunds
+    const changing = await call('api/aftersale/predictrefundamount', {
+      orderNo: 'AS0001',
+      afterSaleNo: no,
+    });
+    expect(changing.data.refundAmount).toBe('1255.62');
+    for (const [orderNo, afterSaleNo] of [
+      ['AS0003', no],
+      ['AS0001', 'AF0002'],
+      ['AS0001', 'AF9999'],
+    ]) {
+      expect(
+        (await call('api/aftersale/predictrefundamount', { orderNo, afterSaleNo })).rspMsg,
+      ).toBe('售后单不存在');
+    }
   });
 
   it.each([
@@ -160,9 +175,16 @@ describe('applications', () => {
     ['a return before the order was sent', { orderNo: 'SO0002' }, '该订单暂不支持退货'],
     ['no reason', { reason: '' }, '请选择原因'],
     ['a note of 201 characters', { note: 'x'.repeat(201) }, '退款说明最多200字'],
+    ['a note of 201 emoji', { note: '😀'.repeat(201) }, '退款说明最多200字'],
   ])('refuses %s', async (_, extra, rspMsg) => {
     await signIn('U1001');
     expect((await call('api/aftersale/addaftersale', application(extra))).rspMsg).toBe(rspMsg);
+  });
+
+  it('takes a note of 200 emoji: characters are counted, not UTF-16 units', async () => {
+    await signIn('U1001');
+    const no = await apply({ note: '😀'.repeat(200) });
+    expect(no).toMatch(/^AF/);
   });
 
   it('a pending case may be changed and cancelled; a cancelled case is deleted and offers "AGAIN"', async () => {
