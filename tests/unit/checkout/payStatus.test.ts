@@ -76,6 +76,15 @@ describe('the result', () => {
     expect(stackPaths().at(-1)).toBe(`${STATUS}?orderNo=T1&type=1`);
   });
 
+  it('a showcase edit without an answer says so and stays', async () => {
+    service(5, { 'api/goods/editwardrobegoods': () => Promise.reject({ errMsg: 'request:fail' }) });
+    const w = (await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`)).wrapper;
+    await w.find('[data-testid="to-showcase"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(stackPaths().at(-1)).toBe(`${STATUS}?orderNo=T1&type=1`);
+  });
+
   it('type 2: cancelled, no showcase button, "查看订单" opens the order', async () => {
     service(5);
     const w = (await mountPage(PayStatusPage, `${STATUS}?orderNo=T2&type=2`)).wrapper;

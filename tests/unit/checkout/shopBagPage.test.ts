@@ -242,6 +242,24 @@ describe('shopping bag page', () => {
     },
   );
 
+  it.each<[string, string, string]>([
+    ['加入收藏夹', 'api/goods/collectbygoods', '.bag-btn.is-plain'],
+    ['删除', DEL, '[data-testid="delete"]'],
+  ])('%s without an answer says so and keeps the selection', async (_n, path, button) => {
+    await openBag();
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementation((p: string, ...rest: unknown[]) =>
+      p === path ? Promise.reject({ errMsg: 'request:fail' }) : served(p, ...rest),
+    );
+    await wrapper.find('[data-testid="bag-mode"]').trigger('click');
+    await lineOf('b1').find('[data-testid="line-check"]').trigger('click');
+    await wrapper.find(button).trigger('click');
+    if (path === DEL) await wrapper.findAll('[data-testid="mtmodel"] button')[1].trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(lineOf('b1').find('.bag-check').classes()).toContain('on');
+  });
+
   it('a failed reload keeps the lines shown and says why', async () => {
     const page = await openBag();
     serve(httpRequest, { [BAG]: refused('购物袋忙') });
