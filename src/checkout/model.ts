@@ -1,6 +1,6 @@
-import { formatCents, readCents, UNKNOWN_AMOUNT } from '@/common/money';
-import { recordOf as record, textOf as text } from '@/common/read';
-/** Records of the address book and the region picker, and their pure rules. */
+import { formatCents, readCents, readCount, shownAmount, UNKNOWN_AMOUNT } from '@/common/money';
+import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
+/** Records of the address book, the region picker and checkout, and their pure rules. */
 
 /** A node of the region tree: a province, a city or a district. */
 export interface RegionNode {
@@ -160,6 +160,22 @@ export interface AddressForm {
   addr: string;
 }
 
+/** An escape sequence of a terminal: CSI ("ESC [ … letter"), OSC ("ESC ] … BEL"), or ESC + one. */
+const ESCAPE_SEQUENCE =
+  /\u001b(?:\[[0-?]*[ -/]*[@-~]|\][^\u0007\u001b]*(?:\u0007|\u001b\\)?|[0-~])/g;
+/** Line breaks and tabs: a typed or pasted break between words stays a space. */
+const BREAKS = /[\t\n\v\f\r\u0085\u2028\u2029]+/g;
+/** The other control characters: C0, DEL and C1. */
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * A typed text without control characters: escape sequences go whole, line breaks and tabs
+ * become one space, every other control character (NUL, BEL, backspace, …) is dropped.
+ */
+export function withoutControls(value: string): string {
+  return value.replace(ESCAPE_SEQUENCE, '').replace(BREAKS, ' ').replace(CONTROLS, '');
+}
+
 /** The first refusal of the address form's checks, or null when it may be saved. */
 export function addressRefusal(form: AddressForm): string | null {
   if (form.receiver === '') return '请填写昵称';
@@ -211,6 +227,51 @@ export function blockTotal(block: { discountAmount?: unknown; freightAmount?: un
   const goods = readCents(block.discountAmount);
   const freight = readCents(block.freightAmount);
   return goods === null || freight === null ? UNKNOWN_AMOUNT : formatCents(goods + freight);
+}
+
+/**
+ * "￥" and an amount as the service wrote it, or `UNKNOWN_AMOUNT` alone when the value is not an
+ * amount: a page never shows "￥abc", "￥-0.01" or a bare "￥".
+ */
+export function priceText(value: unknown): string {
+  const shown = shownAmount(value);
+  return shown === UNKNOWN_AMOUNT ? UNKNOWN_AMOUNT : `￥${shown}`;
+}
+
+/** The pieces of one seller block: its lines' counts added up; null when one cannot be read. */
+export function blockPieces(block: { shopCartItemDtoList?: unknown }): number | null {
+  let pieces = 0;
+  for (const line of list(block.shopCartItemDtoList)) {
+    const count = readCount(record(line).shopcarCount);
+    if (count === null) return null;
+    pieces += count;
+  }
+  return pieces;
+}
+
+/** The settlement applied a coupon to the block: its coupon discount is an amount above 0. */
+export function couponApplied(block: { couponDisAmount?: unknown }): boolean {
+  return (readCents(block.couponDisAmount) ?? 0) > 0;
+}
+
+/**
+ * The coupon choices that a settlement answer took: a chosen code stays only where the block of
+ * its seller came back with a coupon applied. The service leaves a coupon it does not allow for
+ * that seller (another seller's, or one the block does not reach) out of its amounts; such a
+ * choice is dropped, so that it is neither shown as chosen nor sent with the order.
+ */
+export function settledCoupons(
+  chosen: readonly SellerCoupon[],
+  blocks: readonly Record<string, unknown>[],
+): { kept: SellerCoupon[]; dropped: SellerCoupon[] } {
+  const kept: SellerCoupon[] = [];
+  const dropped: SellerCoupon[] = [];
+  for (const entry of chosen) {
+    const block = blocks.find((b) => b.sellerId === entry.sellerId);
+    const refused = entry.couponCode !== undefined && !(block && couponApplied(block));
+    (refused ? dropped : kept).push(entry);
+  }
+  return { kept, dropped };
 }
 
 /** A list parsed from query JSON text; anything that is not a JSON list gives an empty list. */

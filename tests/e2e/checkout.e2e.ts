@@ -149,4 +149,128 @@ describe('the address book in Chromium against the sample service', () => {
     await tap(rows(page).nth(1).locator('.book-main'));
     await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index']);
   });
+
+  it('a save that fails in any way says so and keeps the form; control characters are not sent', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await openBook(page, app.url());
+    await tap(rows(page).nth(0).getByTestId('address-edit'));
+    const receiver = form(page).getByTestId('form-receiver').locator('input');
+    await expect.poll(() => receiver.inputValue()).toBe('小鹿');
+    const failures = [
+      // the browser itself sends a request again when a connection it reused was lost: every
+      // try is dropped
+      { drop: true, times: 20 },
+      { status: 500, raw: '<!doctype html><h1>500 Internal Server Error</h1>' },
+      { raw: 'service busy {' },
+      { raw: '{"data":{}}' },
+    ];
+    for (const failure of failures) {
+      await service.force({ path: 'api/logistics/editaddr', ...failure });
+      await tap(form(page).getByTestId('form-save'));
+      await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+      expect((await stackOf(page)).at(-1)).toMatch(/^\/mine\/pages\/myNewAddress/);
+      expect(await receiver.inputValue()).toBe('小鹿');
+      // the toast goes before the next try, so that each try is seen to answer
+      await expect.poll(() => toastText(page), { timeout: 4000 }).toBeNull();
+    }
+
+    await receiver.fill('小\u0000鹿\u0007\u001b[31m');
+    await form(page).getByTestId('form-addr').locator('input').fill('\u001b[1m中山路\b 1 号\u007f');
+    await tap(form(page).getByTestId('form-save'));
+    await expect.poll(() => stackOf(page)).toEqual(['/pages/index/index', BOOK]);
+    expect(await service.lastPayload('api/logistics/editaddr')).toMatchObject({
+      receiver: '小鹿',
+      addr: '中山路 1 号',
+    });
+  });
+});
+
+const CONFIRM =
+  '/release/pages/order/order?goodsId=G6001&goodsCount=1&skuId=K6001-12&addrId=AD9001';
+const confirm = (page: Page) => page.locator('[data-testid="order-confirm"]:visible');
+
+describe('order confirmation in Chromium against the sample service', () => {
+  const app = useApp();
+  beforeEach(() => service.reset());
+
+  it.each([
+    ['refused', { rspCode: '1001', rspMsg: '商品已下架' }, '商品已下架', '重新加载'],
+    ['not answered', { drop: true }, '网络不给力，请检查设置后重试', '刷新网络'],
+  ])(
+    'a first settlement %s keeps the title and shows the failure with a way to try again',
+    async (_n, failure, text, action) => {
+      const { page } = app;
+      await signIn(page, 'U1001');
+      await page.goto(app.url());
+      await page.getByTestId('phone').waitFor();
+      // the page settles on load and on its first show
+      await service.force({ path: 'api/pay/trysettle', ...failure, times: 2 });
+      await openRoute(page, CONFIRM);
+      const block = app.top().getByTestId('network-block');
+      await expect.poll(() => block.textContent()).toContain(text);
+      expect(await app.title()).toBe('确认订单');
+      await tap(block.getByRole('button', { name: action }));
+      await confirm(page).getByTestId('order-line').waitFor();
+      expect(await block.count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it('amounts and counts that cannot be right are never shown as amounts', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    const line = { pic: '', goodsName: '高腰阔腿裤', goodsSkuProperties: 'M', price: 'abc' };
+    await service.force({
+      path: 'api/pay/trysettle',
+      rspCode: '0001',
+      times: 2,
+      data: {
+        payInfo: [],
+        orderInfo: {
+          userAddress: { addrId: 'AD9001', receiver: '小鹿', mobile: '13800000001' },
+          shopCartIDtoList: [
+            {
+              sellerId: 'B1',
+              sellerType: 1,
+              sellerName: 'Nordic Line',
+              shopCartItemDtoList: [{ ...line, shopcarCount: 'abc' }],
+              freightAmount: -0.01,
+              couponCount: 1,
+              couponDisAmount: null,
+              discountAmount: 1e21,
+            },
+          ],
+          goodsCount: { n: 1 },
+          shouldPayAmount: '-0.01',
+        },
+      },
+    });
+    await openRoute(page, CONFIRM);
+    await confirm(page).getByTestId('order-line').waitFor();
+    expect(await confirm(page).getByTestId('order-line').textContent()).toContain('--×--');
+    expect((await confirm(page).getByTestId('order-block-total').textContent())?.trim()).toBe(
+      '共--件商品，合计:--',
+    );
+    expect((await confirm(page).getByTestId('order-pay-amount').textContent())?.trim()).toBe(
+      '共--件商品，合计--',
+    );
+    const text = await confirm(page).innerText();
+    expect(text).toContain('运费：--');
+    expect(text).not.toMatch(/￥(?![\d])|abc|e\+|object|null/);
+
+    // the payment page reads the amount it is given the same way
+    await openRoute(
+      page,
+      '/release/pages/payPage/payPage?orderNo=SO0001&isFlag=1&shouldPayAmount=abc',
+    );
+    await expect
+      .poll(() =>
+        page.locator('[data-testid="pay-page"]:visible').getByTestId('pay-amount').textContent(),
+      )
+      .toBe('--');
+    expect(app.errors).toEqual([]);
+  });
 });

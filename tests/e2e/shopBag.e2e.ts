@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
 import { tap } from './support/touch.ts';
@@ -191,6 +191,149 @@ describe('the shopping bag in Chromium against the sample service', () => {
       )
       .toBe('支付成功');
     // the bag's lines were settled: the bag is empty when the tab shows again
+    expect(app.errors).toEqual([]);
+  });
+
+  it("two sellers on confirmation: each block counts its own pieces; another seller's coupon is not applied and says why", async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    // both coupons of the coat: the shop-wide one and the one for Nordic Line only
+    await openRoute(page, `${GOODS}?goodsId=G2001`);
+    await goods(page).getByTestId('goods-name').waitFor();
+    await tap(goods(page).getByText('领券'));
+    const offers = page.locator('[data-testid="coupon-popup"]:visible');
+    for (const name of ['全场通用券', '仅限 Nordic Line']) {
+      const offer = offers.locator('[data-testid="coupon"]', { hasText: name });
+      await tap(offer.getByTestId('coupon-action'));
+      await expect.poll(() => offer.getByTestId('coupon-action').textContent()).toContain('已领');
+    }
+    await tap(offers.getByRole('button', { name: '确定' }));
+    await addFromDetail(page, 'G2001', undefined, true);
+    await addFromDetail(page, 'G2002');
+    while ((await stackOf(page)).length > 1) {
+      const depth = (await stackOf(page)).length;
+      await page.evaluate(() => history.back());
+      await expect.poll(async () => (await stackOf(page)).length).toBe(depth - 1);
+    }
+    await tap(page.locator('.selvo-tabbar:visible').getByText('购物袋'));
+    await expect.poll(() => bag(page).locator('[data-testid="bag-line"]').count()).toBe(2);
+    const coat = bag(page).locator('[data-testid="bag-line"]', { hasText: '双排扣大衣' });
+    const count = () => coat.getByTestId('goods-num').textContent();
+
+    // a count the service refuses goes back to the one it holds; then one it takes
+    await service.force({ path: 'api/order/editshopcar', rspCode: '1005', rspMsg: '库存不足' });
+    await tap(coat.getByTestId('plus'));
+    await expect.poll(() => toastText(page)).toBe('库存不足');
+    await expect.poll(count).toBe('1');
+    await page.waitForTimeout(1000);
+    await tap(coat.getByTestId('plus'));
+    await expect.poll(count).toBe('2');
+    await expect
+      .poll(() => service.lastPayload('api/order/editshopcar'))
+      .toMatchObject({ goodsNum: 2 });
+    await tap(bag(page).getByTestId('all-check'));
+    await tap(bag(page).getByTestId('settle'));
+
+    const confirm = page.locator('[data-testid="order-confirm"]:visible');
+    const nordic = confirm.locator('[data-testid="order-block"]', { hasText: 'Nordic Line' });
+    const shen = confirm.locator('[data-testid="order-block"]', { hasText: '沈一白' });
+    await nordic.getByTestId('order-line').waitFor();
+    const pieces = async (block: Locator) => [
+      (await block.getByTestId('order-block-pieces').textContent())?.replace(/\s/g, ''),
+      (await block.getByTestId('order-block-total').textContent())?.split('，')[0].trim(),
+    ];
+    expect(await pieces(nordic)).toEqual(['数量×2', '共2件商品']);
+    expect(await pieces(shen)).toEqual(['数量×1', '共1件商品']);
+    expect(await confirm.getByTestId('order-pay-amount').textContent()).toContain('共3件商品');
+
+    // in 沈一白's block the Nordic Line coupon can be marked, but it does not apply there
+    const tickets = page.locator('[data-testid="coupon-popup"]:visible');
+    const nordicTicket = tickets.locator('[data-testid="coupon-item"]', {
+      hasText: '仅限 Nordic Line',
+    });
+    await tap(shen.getByTestId('order-coupon-row'));
+    await tap(nordicTicket.getByTestId('coupon-check'));
+    await tap(tickets.getByTestId('coupon-ok'));
+    await expect.poll(() => toastText(page)).toBe('该优惠券不可用于本店商品');
+    expect(await shen.getByTestId('order-coupon-row').textContent()).toContain('张可用');
+    await tap(shen.getByTestId('order-coupon-row'));
+    expect(await service.lastPayload('api/activity/couponlist')).toMatchObject({
+      couponSellerDtos: [],
+    });
+    expect(await tickets.locator('[aria-pressed="true"]').count()).toBe(0);
+    await tap(tickets.getByTestId('coupon-close'));
+
+    // in its own seller's block it applies, and only that choice is sent with the order
+    await tap(nordic.getByTestId('order-coupon-row'));
+    const code = await nordicTicket.getAttribute('data-code');
+    await tap(nordicTicket.getByTestId('coupon-check'));
+    await tap(tickets.getByTestId('coupon-ok'));
+    await expect
+      .poll(() => nordic.getByTestId('order-coupon-row').textContent())
+      .toContain('-￥100');
+    await tap(confirm.getByTestId('order-submit'));
+    await page.locator('[data-testid="pay-page"]:visible').waitFor();
+    const sent = (await service.lastPayload('api/pay/createorder'))?.couponSellerDtos;
+    expect(sent).toEqual([expect.objectContaining({ couponCode: code })]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('amounts the bag cannot read are never shown as prices nor summed', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    const line = (id: string, price: unknown, goodsNum: unknown) => ({
+      shopCardId: id,
+      goodsId: 'G2002',
+      skuId: 'K2002-wms',
+      goodsNum,
+      stocks: 9,
+      price,
+      image: '',
+      goodsName: `衬衫${id}`,
+      skuName: '白 M',
+    });
+    await service.force({
+      path: 'api/order/shopcargoodslist',
+      rspCode: '0001',
+      data: {
+        shopCarGoodsList: [
+          {
+            sellerName: '沈一白',
+            goodsList: [
+              line('L1', '1,299.00', 1),
+              line('L2', '3.00', 2),
+              line('L3', 'abc', 1),
+              line('L4', '10.00', -1),
+              line('L5', '10.00', 0),
+            ],
+          },
+        ],
+        invalidShopCarGoodsList: [],
+      },
+    });
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    await tap(page.locator('.selvo-tabbar:visible').getByText('购物袋'));
+    await lineOf(page, 'L5').waitFor();
+    const price = (id: string) => lineOf(page, id).locator('.bag-price').textContent();
+    const num = (id: string) => lineOf(page, id).getByTestId('goods-num').textContent();
+    expect(await price('L1')).toBe('￥1,299.00');
+    expect(await price('L3')).toBe('--');
+    expect([await num('L4'), await num('L5')]).toEqual(['--', '--']);
+    expect(await bag(page).getByTestId('bag-count').textContent()).toBe('共--件商品');
+    const total = async () => (await bag(page).getByTestId('bag-total').textContent())?.trim();
+    const check = (id: string) => tap(lineOf(page, id).getByTestId('line-check'));
+    await check('L1');
+    await check('L2');
+    expect(await total()).toBe('总计:￥1305.00');
+    for (const id of ['L3', 'L4', 'L5']) {
+      await check(id);
+      expect(await total()).toBe('总计:--');
+      await check(id);
+      expect(await total()).toBe('总计:￥1305.00');
+    }
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { backPage, debugLog, openPage, toast, type EventChannel, type Query } from '@/runtime';
+import { backPage, openPage, toast, type EventChannel, type Query } from '@/runtime';
 import { checkoutApi } from '../api';
 import { readAddress, type UserAddress } from '../model';
 
@@ -24,6 +24,9 @@ export function useAddressBook(channel: EventChannel, isOnTop: () => boolean) {
   const timeFlag = ref(true);
   let timer: ReturnType<typeof setTimeout> | null = null;
   const action = createSubmitGuard();
+  /** the list could not be had and none is shown: the failure block stands for it */
+  const first = useFirstLoad();
+  let listed = false;
   let asked = 0;
   let applied = 0;
 
@@ -32,24 +35,31 @@ export function useAddressBook(channel: EventChannel, isOnTop: () => boolean) {
     orderShow.value = query.flag !== undefined && query.flag !== '';
   }
 
-  /** The list; an answer older than one already shown is dropped. */
+  /**
+   * The list; an answer older than one already shown is dropped. Until a list has been shown a
+   * failure is the page's (its block), afterwards a toast that keeps the rows.
+   */
   async function getAddress(): Promise<void> {
     const mine = ++asked;
-    try {
-      const answer = await answerOf(checkoutApi.addressList());
-      if (mine < applied) return;
-      applied = mine;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const rows = answer.arrayData.map(readAddress);
-      nullFlag.value = rows.length === 0;
-      list.value = rows;
-    } catch (err) {
-      debugLog('address list not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const current = () => mine >= applied;
+    const answer = await ask(
+      checkoutApi.addressList(),
+      listed ? { what: 'address list', current } : first.options('address list', { current }),
+    );
+    // a failure, shown or not, still counts as the latest word on the list
+    applied = Math.max(applied, mine);
+    if (!answer) return;
+    const rows = answer.arrayData.map(readAddress);
+    nullFlag.value = rows.length === 0;
+    list.value = rows;
+    listed = true;
+    first.retry();
+  }
+
+  /** The failure block's button: the list again. */
+  function retry(): void {
+    first.retry();
+    void getAddress();
   }
 
   /** A row's swipe actions were opened or closed. */
@@ -60,17 +70,12 @@ export function useAddressBook(channel: EventChannel, isOnTop: () => boolean) {
   /** "设为默认" (1) or "删除" (2) on the row whose button was tapped; one at a time. */
   function rowAction(row: UserAddress, operaType: 1 | 2): Promise<void> {
     return action.run(async () => {
-      try {
-        const answer = await answerOf(checkoutApi.deleteOrDefault(row.addrId, operaType));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        toast('操作成功');
-        await getAddress();
-      } catch (err) {
-        debugLog('address action not answered', errMsgOf(err));
-      }
+      const answer = await ask(checkoutApi.deleteOrDefault(row.addrId, operaType), {
+        what: 'address action',
+      });
+      if (!answer) return;
+      toast('操作成功');
+      await getAddress();
     });
   }
 
@@ -98,6 +103,8 @@ export function useAddressBook(channel: EventChannel, isOnTop: () => boolean) {
   }
 
   return {
+    failure: first.failure,
+    retry,
     paddingHeight,
     list,
     nullFlag,

@@ -1,14 +1,20 @@
 import { reactive, ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
 import { flagIs } from '@/common/flags';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { backPage, debugLog, setPageTitle, toast, type EventChannel, type Query } from '@/runtime';
+import { backPage, setPageTitle, toast, type EventChannel, type Query } from '@/runtime';
 import { loadRegionColumns } from '../components/regionColumns';
 import { useRegionPicker } from '../components/useRegionPicker';
 import { checkoutApi } from '../api';
-import { addressRefusal, newAddressParams, positionOf } from '../model';
+import {
+  addressRefusal,
+  hasColumns,
+  newAddressParams,
+  positionOf,
+  withoutControls,
+} from '../model';
 
 const POSITION_DELAY_MS = 1000;
 
@@ -25,6 +31,8 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
   const picker = useRegionPicker();
   let timer: ReturnType<typeof setTimeout> | null = null;
   const save = createSubmitGuard();
+  /** the address to edit could not be had: the failure block stands for the form */
+  const first = useFirstLoad();
 
   /** The picker's positions on the address's region, by its names. */
   function getNewAddr(): void {
@@ -50,29 +58,28 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
   }
 
   async function addressdetail(addrId: string): Promise<void> {
-    try {
-      const answer = await answerOf(checkoutApi.addressDetail(addrId));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const d = answer.data;
-      addressParams.receiver = textOf(d.receiver);
-      addressParams.mobile = textOf(d.mobile);
-      addressParams.addr = textOf(d.addr);
-      addressParams.province = textOf(d.province);
-      addressParams.provinceId = textOf(d.provinceId);
-      addressParams.city = textOf(d.city);
-      addressParams.cityId = textOf(d.cityId);
-      addressParams.area = textOf(d.area);
-      addressParams.areaId = textOf(d.areaId);
-      area.value = addressParams.province + addressParams.city + addressParams.area;
-      // the columns may have come first: the picker follows the loaded region either way
-      getNewAddr();
-    } catch (err) {
-      debugLog('address not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const answer = await ask(checkoutApi.addressDetail(addrId), first.options('address'));
+    if (!answer) return;
+    const d = answer.data;
+    addressParams.receiver = textOf(d.receiver);
+    addressParams.mobile = textOf(d.mobile);
+    addressParams.addr = textOf(d.addr);
+    addressParams.province = textOf(d.province);
+    addressParams.provinceId = textOf(d.provinceId);
+    addressParams.city = textOf(d.city);
+    addressParams.cityId = textOf(d.cityId);
+    addressParams.area = textOf(d.area);
+    addressParams.areaId = textOf(d.areaId);
+    area.value = addressParams.province + addressParams.city + addressParams.area;
+    // the columns may have come first: the picker follows the loaded region either way
+    getNewAddr();
+  }
+
+  /** The failure block's button: the address again, and the regions if they did not come. */
+  function retry(): void {
+    first.retry();
+    if (!hasColumns(picker.range.value)) void getAlladdr();
+    if (addressParams.addrId) void addressdetail(addressParams.addrId);
   }
 
   function load(query: Query): void {
@@ -115,6 +122,10 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
   }
 
   function submitBtn(): Promise<void> {
+    // typed or pasted control characters never reach the service
+    addressParams.receiver = withoutControls(addressParams.receiver);
+    addressParams.mobile = withoutControls(addressParams.mobile);
+    addressParams.addr = withoutControls(addressParams.addr);
     const refusal = addressRefusal({
       receiver: addressParams.receiver,
       mobile: addressParams.mobile,
@@ -127,19 +138,14 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
     }
     return save.run(async () => {
       addressParams.commonAddr = isBtn.value === 1 ? 1 : 0;
-      try {
-        const answer = await answerOf(checkoutApi.editAddress({ ...addressParams }));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        save.finish();
-        toast('新增地址成功');
-        if (flag.value) channel.emit('acceptDataFromOpenedPage', 1);
-        if (isOnTop()) backPage(1);
-      } catch (err) {
-        debugLog('address not saved', errMsgOf(err));
-      }
+      const answer = await ask(checkoutApi.editAddress({ ...addressParams }), {
+        what: 'address save',
+      });
+      if (!answer) return;
+      save.finish();
+      toast('新增地址成功');
+      if (flag.value) channel.emit('acceptDataFromOpenedPage', 1);
+      if (isOnTop()) backPage(1);
     });
   }
 
@@ -149,6 +155,8 @@ export function useAddressForm(channel: EventChannel, isOnTop: () => boolean) {
   }
 
   return {
+    failure: first.failure,
+    retry,
     paddingHeight,
     addressParams,
     area,

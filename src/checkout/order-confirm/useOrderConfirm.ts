@@ -1,16 +1,26 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, countOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { countOf, NETWORK_TOAST, textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
+import { shownAmount, UNKNOWN_AMOUNT } from '@/common/money';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, getStorage, openPage, redirectPage, toast, type Query } from '@/runtime';
+import { createOnceKey } from '@/common/requestId';
+import { getStorage, openPage, redirectPage, toast, type Query } from '@/runtime';
 import { payApi } from '../api';
-import { chooseSellerCoupon, jsonList, limitLines, type SellerCoupon } from '../model';
+import {
+  chooseSellerCoupon,
+  jsonList,
+  limitLines,
+  settledCoupons,
+  type SellerCoupon,
+} from '../model';
 
 const BOOK = '/mine/pages/myAddress/myAddress?flag=1';
 const FORM = '/mine/pages/myNewAddress/myNewAddress?flag=1';
 const PAY = '/release/pages/payPage/payPage';
 const NO_COUPON_TOAST = '暂无可用优惠券';
+/** A chosen coupon that the settlement did not apply to its seller's block. */
+export const COUPON_NOT_FOR_SELLER = '该优惠券不可用于本店商品';
 
 type Row = Record<string, unknown>;
 
@@ -64,6 +74,10 @@ export function useOrderConfirm(isOnTop: () => boolean) {
   const couponCode = ref<string | null>(null);
   const status = ref('加载更多');
   const submit = createSubmitGuard();
+  /** the order's request id: the same while a creation whose answer was lost is tried again */
+  const orderKey = createOnceKey();
+  /** the first settlement's failure, shown in place of the page until one succeeds */
+  const first = useFirstLoad();
   let asked = 0;
 
   const sellers = () => rows(orderInfo.value.shopCartIDtoList);
@@ -76,28 +90,41 @@ export function useOrderConfirm(isOnTop: () => boolean) {
     settled.value && sellers().every((block) => lines(block).length === 0);
   const hasAddress = () => Object.keys(record(orderInfo.value.userAddress)).length > 0;
 
-  /** Settles with the current request; an answer older than a later request's is dropped. */
+  /**
+   * Settles with the current request; an answer older than a later request's is dropped. Until a
+   * settlement has succeeded its failure is the page's (the failure block), afterwards a toast
+   * that keeps the amounts of the last answer.
+   */
   async function getOrder(): Promise<void> {
     const mine = ++asked;
-    try {
-      const answer = await answerOf(payApi.trySettle(parms.value as unknown as Row));
-      if (mine !== asked) return;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const info = record(answer.data.orderInfo);
-      orderInfo.value = info;
-      settled.value = true;
-      const address = record(info.userAddress);
-      if (textOf(address.addrId) !== '') {
-        addrInfo.value = address;
-        parms.value.addrId = textOf(address.addrId);
-      }
-    } catch (err) {
-      debugLog('settlement not answered', errMsgOf(err));
-      if (mine === asked) toast(NETWORK_TOAST);
+    const sent = parms.value.couponSellerDtos;
+    const current = () => mine === asked;
+    const answer = await ask(
+      payApi.trySettle(parms.value as unknown as Row),
+      settled.value ? { what: 'settlement', current } : first.options('settlement', { current }),
+    );
+    if (!answer) return;
+    const info = record(answer.data.orderInfo);
+    orderInfo.value = info;
+    settled.value = true;
+    first.retry();
+    const address = record(info.userAddress);
+    if (textOf(address.addrId) !== '') {
+      addrInfo.value = address;
+      parms.value.addrId = textOf(address.addrId);
     }
+    // a coupon the service did not apply to its seller is not kept as that seller's choice
+    const { kept, dropped } = settledCoupons(sent, rows(info.shopCartIDtoList));
+    if (dropped.length > 0) {
+      parms.value.couponSellerDtos = kept;
+      toast(COUPON_NOT_FOR_SELLER);
+    }
+  }
+
+  /** The failure block's button: settle again. */
+  function retry(): void {
+    first.retry();
+    void getOrder();
   }
 
   function load(query: Query): void {
@@ -150,42 +177,36 @@ export function useOrderConfirm(isOnTop: () => boolean) {
     useNum.value = n;
     const entry = parms.value.couponSellerDtos.find((e) => e.sellerId === block.sellerId);
     couponCode.value = entry?.couponCode ?? null;
-    try {
-      const answer = await answerOf(payApi.couponList(parms.value as unknown as Row));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      if (answer.arrayData.length === 0) {
-        // the popup stays closed; the tap is answered all the same
-        status.value = '已经到底了';
-        toast(NO_COUPON_TOAST);
-        return;
-      }
-      const list: TicketRow[] = rows(answer.arrayData).map((c) => ({
-        couponCode: textOf(c.couponCode),
-        status: textOf(c.status),
-        discountAmount: textOf(c.discountAmount),
-        havetoAmount: textOf(c.havetoAmount),
-        lines: limitLines(c.limitStr),
-        endDate: textOf(c.endDate),
-        flag: false,
-      }));
-      couponNum.value = null;
-      if (couponCode.value !== null) {
-        const at = list.findIndex((c) => c.couponCode === couponCode.value);
-        if (at >= 0) {
-          couponNum.value = at;
-          list[at].flag = true;
-        }
-      }
+    const answer = await ask(payApi.couponList(parms.value as unknown as Row), {
+      what: 'coupon list',
+    });
+    if (!answer) return;
+    if (answer.arrayData.length === 0) {
+      // the popup stays closed; the tap is answered all the same
       status.value = '已经到底了';
-      ticketList.value = list;
-      coupon.value = true;
-    } catch (err) {
-      debugLog('coupon list not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
+      toast(NO_COUPON_TOAST);
+      return;
     }
+    const list: TicketRow[] = rows(answer.arrayData).map((c) => ({
+      couponCode: textOf(c.couponCode),
+      status: textOf(c.status),
+      discountAmount: shownAmount(c.discountAmount),
+      havetoAmount: shownAmount(c.havetoAmount),
+      lines: limitLines(c.limitStr),
+      endDate: textOf(c.endDate),
+      flag: false,
+    }));
+    couponNum.value = null;
+    if (couponCode.value !== null) {
+      const at = list.findIndex((c) => c.couponCode === couponCode.value);
+      if (at >= 0) {
+        couponNum.value = at;
+        list[at].flag = true;
+      }
+    }
+    status.value = '已经到底了';
+    ticketList.value = list;
+    coupon.value = true;
   }
 
   /** A coupon's check box: at most one marked; a "DISABLE" coupon is not. */
@@ -241,35 +262,46 @@ export function useOrderConfirm(isOnTop: () => boolean) {
     return body;
   }
 
-  /** "提交订单": one creation in flight; the payment page opens only with a created order. */
+  /**
+   * "提交订单": one creation in flight; the payment page opens only with a created order. A
+   * creation whose answer was lost is sent again with the same request id, so that the service
+   * answers it with the order it made instead of making a second one.
+   */
   function handleOrderPay(): Promise<void> {
     if (!hasAddress()) {
       toast('请添加收货人信息');
       return Promise.resolve();
     }
     return submit.run(async () => {
-      try {
-        const answer = await answerOf(payApi.createOrder(orderRequest()));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const orderNo = textOf(answer.data.orderNos);
-        if (orderNo === '' || !isOnTop()) return;
-        submit.finish();
-        const payInfo = encodeURIComponent(
-          JSON.stringify(Array.isArray(answer.data.payInfo) ? answer.data.payInfo : []),
-        );
-        const amount = textOf(record(answer.data.orderInfo).shouldPayAmount);
-        redirectPage(`${PAY}?payInfo=${payInfo}&orderNo=${orderNo}&shouldPayAmount=${amount}`);
-      } catch (err) {
-        debugLog('order not created', errMsgOf(err));
+      const body = orderRequest();
+      const answer = await ask(payApi.createOrder({ ...body, requestId: orderKey.idFor(body) }), {
+        what: 'order creation',
+        failed: (f) => {
+          if (f.kind === 'refused') orderKey.answered();
+        },
+      });
+      if (!answer) return;
+      orderKey.answered();
+      const orderNo = textOf(answer.data.orderNos);
+      if (orderNo === '') {
         toast(NETWORK_TOAST);
+        return;
       }
+      if (!isOnTop()) return;
+      submit.finish();
+      const payInfo = encodeURIComponent(
+        JSON.stringify(Array.isArray(answer.data.payInfo) ? answer.data.payInfo : []),
+      );
+      // an amount that cannot be read goes on as none: the payment page shows it unknown
+      const shown = shownAmount(record(answer.data.orderInfo).shouldPayAmount);
+      const amount = shown === UNKNOWN_AMOUNT ? '' : shown;
+      redirectPage(`${PAY}?payInfo=${payInfo}&orderNo=${orderNo}&shouldPayAmount=${amount}`);
     });
   }
 
   return {
+    failure: first.failure,
+    retry,
     paddingHeight,
     parms,
     orderInfo,

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
 import { createSubmitGuard } from '@/common/requestGuards';
+import { createOnceKey } from '@/common/requestId';
 import { debugLog, redirectPage, requestPayment, showToast, toast, type Query } from '@/runtime';
 import { store } from '@/store';
 import { payApi } from '../api';
@@ -22,11 +23,15 @@ export function usePayPage(isOnTop: () => boolean) {
   const checkNum = ref<string | null>(null);
   const pay = ref('');
   const shouldPayAmount = ref<string | null>(null);
+  /** Where the channel list stands: asked for, or known (shown, or none to pay with). */
+  const channelState = ref<'asking' | 'known'>('asking');
+  /** the channel fetch failed: its block offers to ask again */
+  const first = useFirstLoad();
   /**
-   * Where the channel list stands: asked for, known (shown, or none to pay with), or not
-   * fetched for a transport failure (the network block offers to ask again).
+   * the confirmation's request id: the same while a confirmation whose answer was lost is tried
+   * again, so that the service answers it with the payment it prepared then
    */
-  const channelState = ref<'asking' | 'known' | 'unreachable'>('asking');
+  const confirmKey = createOnceKey();
   const parms = {
     orderNo: '',
     productType: 'GOODS',
@@ -53,20 +58,11 @@ export function usePayPage(isOnTop: () => boolean) {
   }
 
   async function getPayChannel(): Promise<void> {
+    first.retry();
     channelState.value = 'asking';
-    try {
-      const answer = await answerOf(payApi.payChannels());
-      if (!answer.ok) {
-        toastRefusal(answer);
-        // nothing to pay with: the page says so
-        channelState.value = 'known';
-        return;
-      }
-      if (!unloaded) showChannels(readPayChannels(answer.arrayData));
-    } catch (err) {
-      debugLog('pay channels not answered', errMsgOf(err));
-      channelState.value = 'unreachable';
-    }
+    const answer = await ask(payApi.payChannels(), first.options('pay channels'));
+    if (!answer || unloaded) return;
+    showChannels(readPayChannels(answer.arrayData));
   }
 
   function load(query: Query): void {
@@ -76,36 +72,42 @@ export function usePayPage(isOnTop: () => boolean) {
     else showChannels(readPayChannels(jsonList(query.payInfo)));
   }
 
+  /**
+   * A failed or cancelled payment is told to the service; whatever it answers leads to the
+   * order. Without an answer the page stays and says so, and "立即支付" can be tapped again.
+   */
   async function reportFailure(): Promise<void> {
-    try {
-      await payApi.payCancelled(parms.orderNo);
-    } catch (err) {
-      debugLog('payment failure not reported', errMsgOf(err));
-      return;
-    }
-    if (!isOnTop()) return;
+    let refused = false;
+    const answer = await ask(payApi.payCancelled(parms.orderNo), {
+      what: 'payment failure report',
+      show: 'quiet',
+      current: () => !unloaded,
+      failed: (f) => {
+        if (f.kind === 'refused') refused = true;
+        else toast(f.text);
+      },
+    });
+    if ((answer === null && !refused) || !isOnTop()) return;
     guard.finish();
     redirectPage(`${ORDER_DETAIL}?orderNo=${parms.orderNo}`);
   }
 
   async function payOrder(): Promise<void> {
-    let tranData: unknown;
+    const fields = { ...parms };
+    const answer = await ask(
+      payApi.confirmPay({ ...fields, requestId: confirmKey.idFor(fields) }),
+      {
+        what: 'payment confirmation',
+        current: () => !unloaded,
+        failed: (f) => {
+          if (f.kind === 'refused') confirmKey.answered();
+        },
+      },
+    );
+    if (!answer) return;
+    confirmKey.answered();
     try {
-      const answer = await answerOf(payApi.confirmPay(parms));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      tranData = answer.data.tranData;
-    } catch (err) {
-      debugLog('payment not confirmed', errMsgOf(err));
-      // the tap is answered, and "立即支付" can be tapped again
-      if (!unloaded) toast(NETWORK_TOAST);
-      return;
-    }
-    if (unloaded) return;
-    try {
-      await requestPayment({ provider: 'wxpay', orderInfo: tranData });
+      await requestPayment({ provider: 'wxpay', orderInfo: answer.data.tranData });
     } catch (err) {
       debugLog('payment not made', errMsgOf(err));
       await reportFailure();
@@ -137,6 +139,7 @@ export function usePayPage(isOnTop: () => boolean) {
   }
 
   return {
+    failure: first.failure,
     payList,
     checkNum,
     pay,

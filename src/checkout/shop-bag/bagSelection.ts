@@ -1,18 +1,24 @@
-import { formatCents, totalCents, UNKNOWN_AMOUNT } from '@/common/money';
-import { countOf, listOf as list, recordOf as record, textOf as text } from '@/common/read';
+import { formatCents, readCount, totalCents, UNKNOWN_AMOUNT } from '@/common/money';
+import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
 /**
  * The shopping bag's records and rules: reading the bag answer, selection in shopping and manage
  * mode, the pieces count, the total of the selection in integer cents and what "结算" may open.
  * Plain data only; the functions change the bag state they are given and return nothing else.
  */
 
-/** A count as a whole number. */
-const count = (v: unknown): number => Math.trunc(countOf(v));
+/**
+ * A line's count of pieces: a whole number of at least 1, or 0 when the service's value is not
+ * one (the page shows it unknown and never multiplies it into a total).
+ */
+const pieces = (v: unknown): number => readCount(v) ?? 0;
+/** Pieces in stock: a whole number, none when it cannot be read. */
+const stock = (v: unknown): number => readCount(v, 0) ?? 0;
 
 export interface BagLine {
   shopCardId: string;
   goodsId: string;
   skuId: string;
+  /** pieces, at least 1; 0 when the service's count could not be read */
   goodsNum: number;
   stocks: number;
   /** unit price as sent; shown after "￥" and used in the total */
@@ -57,8 +63,8 @@ function readLine(row: unknown): BagLine {
     shopCardId: text(r.shopCardId),
     goodsId: text(r.goodsId),
     skuId: text(r.skuId),
-    goodsNum: count(r.goodsNum),
-    stocks: count(r.stocks),
+    goodsNum: pieces(r.goodsNum),
+    stocks: stock(r.stocks),
     price: text(r.price),
     image: text(r.image),
     goodsName: text(r.goodsName),
@@ -180,11 +186,17 @@ export function toggleInvalidLine(state: BagState, index: number): void {
   followAll(state);
 }
 
-/** Pieces in the bag, selected or not. */
-export function piecesOf(cartList: readonly BagGroup[]): number {
-  let pieces = 0;
-  for (const group of cartList) for (const line of group.goodsList) pieces += line.goodsNum;
-  return pieces;
+/** Pieces in the bag, selected or not; null when a line's count is not known. */
+export function piecesOf(cartList: readonly BagGroup[]): number | null {
+  let sum = 0;
+  for (const group of cartList) {
+    for (const line of group.goodsList) {
+      const n = readCount(line.goodsNum);
+      if (n === null) return null;
+      sum += n;
+    }
+  }
+  return sum;
 }
 
 /**

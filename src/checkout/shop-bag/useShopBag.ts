@@ -1,9 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import {
-  debugLog,
   openPage,
   showToast,
   stopPullDownRefresh,
@@ -41,6 +39,14 @@ const PULL_LOCK_MS = 2000;
 
 export const DELETE_TITLE = '您确定要删除这些商品吗吗？';
 
+/** What the service holds of a line's count while changes of it are under way. */
+interface HeldCount {
+  /** the count of the last answer that took a change (or of the bag's answer) */
+  count: number;
+  /** the number of the line's latest change: only its answer may set the count shown */
+  latest: number;
+}
+
 /**
  * The shopping bag tab: the bag by seller with its invalid block, selection and total, quantity
  * changes under one page-wide lock, checkout, collect and delete in manage mode, and the
@@ -49,7 +55,11 @@ export const DELETE_TITLE = '您确定要删除这些商品吗吗？';
 export function useShopBag(page: PageInstance | undefined) {
   const bag = reactive(emptyBag());
   const nullFalg = ref(false);
-  const networkFlag = ref(true);
+  /** the bag's lines could not be had, and none are shown: the failure block stands for them */
+  const first = useFirstLoad();
+  /** the lines shown came from an answer for the user signed in now */
+  let bagShown = false;
+  const held = new WeakMap<BagLine, HeldCount>();
   /** 0 until a selection has been totalled, then the text with two decimals */
   const allPrices = ref<number | string>(0);
   const allNum = computed(() => piecesOf(bag.cartList));
@@ -75,52 +85,41 @@ export function useShopBag(page: PageInstance | undefined) {
   async function getCartInfo(pulled = false): Promise<void> {
     const mine = ++bagAsked;
     nullFalg.value = false;
-    try {
-      const answer = await answerOf(shopBagApi.bagList());
-      if (mine !== bagAsked) return;
-      networkFlag.value = true;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const read = readBag(answer.data);
-      nullFalg.value = read.cartList.length === 0 && read.oldList.length === 0;
-      replaceBag(bag, read);
-      allPrices.value = 0;
-    } catch (err) {
-      if (mine !== bagAsked) return;
-      networkFlag.value = false;
-      debugLog('shopping bag not answered', errMsgOf(err));
-      // the recommendations may still show below: say why the bag is not there
-      toast(NETWORK_TOAST);
-    } finally {
-      // a failed reload stops the indicator too, so the pull-down never hangs
-      if (pulled) stopPullDownRefresh(page);
-    }
+    const current = () => mine === bagAsked;
+    // once lines are shown a failed reload keeps them and says why in a toast
+    const answer = await ask(
+      shopBagApi.bagList(),
+      bagShown ? { what: 'shopping bag', current } : first.options('shopping bag', { current }),
+    );
+    // a failed reload stops the indicator too, so the pull-down never hangs
+    if (pulled) stopPullDownRefresh(page);
+    if (!answer) return;
+    const read = readBag(answer.data);
+    nullFalg.value = read.cartList.length === 0 && read.oldList.length === 0;
+    replaceBag(bag, read);
+    allPrices.value = 0;
+    bagShown = true;
+    first.retry();
   }
 
   function getGoodsList(): Promise<void> {
     const pageNo = loadedPages + 1;
     return paging.run(async (current) => {
       status.value = 'loading';
-      try {
-        const answer = await answerOf(
-          shopBagApi.recommendations({ pageNo, pageNum: PAGE_SIZE, type: 'goodsinfo' }),
-        );
-        if (!current()) return;
-        if (!answer.ok) {
-          status.value = 'loadmore';
-          toastRefusal(answer);
-          return;
-        }
-        const cards = readGoodsCards(answer.data.recommentList);
-        loadedPages = pageNo;
-        goodsList.value = goodsList.value.concat(cards);
-        status.value = cards.length < PAGE_SIZE ? 'nomore' : 'loadmore';
-      } catch (err) {
-        if (current()) status.value = 'loadmore';
-        debugLog('bag recommendations not answered', errMsgOf(err));
+      const answer = await ask(
+        shopBagApi.recommendations({ pageNo, pageNum: PAGE_SIZE, type: 'goodsinfo' }),
+        { what: 'bag recommendations', current },
+      );
+      if (!current()) return;
+      if (!answer) {
+        // the bar offers the page again
+        status.value = 'loadmore';
+        return;
       }
+      const cards = readGoodsCards(answer.data.recommentList);
+      loadedPages = pageNo;
+      goodsList.value = goodsList.value.concat(cards);
+      status.value = cards.length < PAGE_SIZE ? 'nomore' : 'loadmore';
     });
   }
 
@@ -140,6 +139,7 @@ export function useShopBag(page: PageInstance | undefined) {
     () => {
       bag.cartList = [];
       bag.oldList = [];
+      bagShown = false;
       void getCartInfo();
     },
   );
@@ -160,9 +160,10 @@ export function useShopBag(page: PageInstance | undefined) {
     void getGoodsList();
   }
 
-  /** "刷新网络": the recommendation page not yet loaded, and the bag. */
+  /** The failure block's button: the bag again, and the recommendations when none came. */
   function shopbarBtn(): void {
-    void getGoodsList();
+    first.retry();
+    if (loadedPages === 0) void getGoodsList();
     void getCartInfo();
   }
 
@@ -186,6 +187,11 @@ export function useShopBag(page: PageInstance | undefined) {
   const oldsAllBtn = () => toggleInvalidBlock(bag);
   const oldsBtn = (index: number) => toggleInvalidLine(bag, index);
 
+  /**
+   * A quantity tap: the count shown changes at once and goes to the service. When the service
+   * does not take it (a refusal, or no answer), the line goes back to the count the service
+   * holds, unless a later change of the line is still to be answered.
+   */
   function changeNum(line: BagLine, step: 1 | -1): void {
     const refusal = quantityRefusal(line, step);
     if (refusal) {
@@ -195,15 +201,21 @@ export function useShopBag(page: PageInstance | undefined) {
     if (!numFlag) return;
     numFlag = false;
     numTimer = setTimeout(() => (numFlag = true), QUANTITY_LOCK_MS);
+    const state = held.get(line) ?? { count: line.goodsNum, latest: 0 };
+    held.set(line, state);
+    const change = ++state.latest;
     line.goodsNum += step;
+    const asked = line.goodsNum;
     total();
     void (async () => {
-      try {
-        const answer = await answerOf(shopBagApi.setCount(line));
-        if (!answer.ok) toastRefusal(answer);
-      } catch (err) {
-        debugLog('bag count not answered', errMsgOf(err));
+      const answer = await ask(shopBagApi.setCount(line), { what: 'bag count' });
+      if (answer) {
+        state.count = asked;
+        return;
       }
+      if (change !== state.latest) return;
+      line.goodsNum = state.count;
+      total();
     })();
   }
   const minusNum = (line: BagLine) => changeNum(line, -1);
@@ -229,16 +241,8 @@ export function useShopBag(page: PageInstance | undefined) {
     const goodsIds = selectedOf(bag, 'goodsId');
     if (goodsIds.length === 0) return Promise.resolve();
     return collecting.run(async () => {
-      try {
-        const answer = await answerOf(shopBagApi.collectGoods(goodsIds));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        showToast({ title: '已放入您的收藏夹', icon: 'success' });
-      } catch (err) {
-        debugLog('bag collect not answered', errMsgOf(err));
-      }
+      const answer = await ask(shopBagApi.collectGoods(goodsIds), { what: 'bag collect' });
+      if (answer) showToast({ title: '已放入您的收藏夹', icon: 'success' });
     });
   }
 
@@ -253,17 +257,10 @@ export function useShopBag(page: PageInstance | undefined) {
       return Promise.resolve();
     }
     return removing.run(async () => {
-      try {
-        const answer = await answerOf(shopBagApi.deleteLines(ids));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        toast('删除成功');
-        await getCartInfo();
-      } catch (err) {
-        debugLog('bag delete not answered', errMsgOf(err));
-      }
+      const answer = await ask(shopBagApi.deleteLines(ids), { what: 'bag delete' });
+      if (!answer) return;
+      toast('删除成功');
+      await getCartInfo();
     });
   }
 
@@ -278,7 +275,7 @@ export function useShopBag(page: PageInstance | undefined) {
   return {
     bag,
     nullFalg,
-    networkFlag,
+    failure: first.failure,
     allPrices,
     allNum,
     goodsModelFlag,

@@ -121,6 +121,44 @@ describe('the address list', () => {
     expect(hasEmpty(w)).toBe(true);
   });
 
+  it.each<[string, Route, string]>([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '刷新网络'],
+    ['a refusal', refused('服务繁忙'), '重新加载'],
+  ])('a first list with %s: the failure block, which loads the list', async (_n, fail, action) => {
+    book([row('A')], { 'api/logistics/addrlist': fail });
+    const { wrapper: w } = await mountPage(AddressBookPage, BOOK);
+    const block = w.find('[data-testid="network-block"]');
+    expect(block.find('button').text()).toBe(action);
+    expect(hasEmpty(w)).toBe(false);
+    book([row('A')]);
+    await block.find('button').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+    expect(ids(w)).toEqual(['A']);
+  });
+
+  it('a later list that fails keeps the rows and says why', async () => {
+    book([row('A')]);
+    const { wrapper: w, page } = await mountPage(AddressBookPage, BOOK);
+    book([row('A')], { 'api/logistics/addrlist': refused('服务繁忙') });
+    for (const fn of page.hooks.show) fn();
+    await flushPromises();
+    expect(toastText()).toBe('服务繁忙');
+    expect(ids(w)).toEqual(['A']);
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+  });
+
+  it('a swipe action without an answer says so and keeps the row', async () => {
+    book([row('A')], {
+      'api/logistics/deleteordefault': () => Promise.reject({ errMsg: 'request:fail' }),
+    });
+    const { wrapper: w } = await mountPage(AddressBookPage, BOOK);
+    await w.get('[data-testid="address-delete"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(ids(w)).toEqual(['A']);
+  });
+
   it('the list asks with the loading overlay', async () => {
     book([row('A')]);
     await mountPage(AddressBookPage, BOOK);
@@ -281,6 +319,47 @@ describe('the address form', () => {
     await flushPromises();
     expect(sent(httpRequest, 'api/logistics/editaddr').map((p) => p.commonAddr)).toEqual([1, 0]);
     expect(stackPaths()).toEqual(['/pages/index/index']);
+  });
+
+  it.each<[string, Route]>([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['an HTML page', () => '<html><h1>500</h1></html>' as unknown as Body],
+    ['a body without rspCode', () => ({ data: {} })],
+    ['a refusal without a text', refused('')],
+  ])('a save with %s says so and keeps the form', async (_n, answer) => {
+    book([], { 'api/logistics/addressdetail': detail, 'api/logistics/editaddr': answer });
+    const { wrapper: w } = await mountPage(AddressFormPage, `${FORM}?addrId=A&flag=0`);
+    await w.get('[data-testid="form-save"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(stackPaths().at(-1)).toBe(`${FORM}?addrId=A&flag=0`);
+    expect((w.get('[data-testid="form-receiver"] input').element as HTMLInputElement).value).toBe(
+      '小鹿',
+    );
+  });
+
+  it('control characters typed or pasted never reach the service', async () => {
+    book([], { 'api/logistics/addressdetail': detail, 'api/logistics/editaddr': ok() });
+    const { wrapper: w } = await mountPage(AddressFormPage, `${FORM}?addrId=A&flag=0`);
+    await fill(w, {
+      receiver: '小\u0000鹿\u0007',
+      addr: '\u001b[31m文三路\u001b[0m\b 90\t号\u009b',
+    });
+    await w.get('[data-testid="form-save"]').trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/logistics/editaddr')[0]).toMatchObject({
+      receiver: '小鹿',
+      addr: '文三路 90 号',
+    });
+  });
+
+  it('a receiver of control characters only is an empty receiver', async () => {
+    book([], { 'api/logistics/addressdetail': detail, 'api/logistics/editaddr': ok() });
+    const { wrapper: w } = await mountPage(AddressFormPage, `${FORM}?addrId=A&flag=0`);
+    await fill(w, { receiver: '\u0000\u0008\u001b[2J' });
+    await w.get('[data-testid="form-save"]').trigger('click');
+    expect(toastText()).toBe('请填写昵称');
+    expect(sent(httpRequest, 'api/logistics/editaddr')).toEqual([]);
   });
 
   it('opened to add with flag 1: saved, it tells the opener with 1', async () => {

@@ -8,6 +8,7 @@ import {
   pickedRegion,
   positionOf,
   turnColumn,
+  withoutControls,
   type RegionColumns,
 } from '@/checkout/model';
 import { regionTree } from '../shop/regionFixtures';
@@ -89,4 +90,17 @@ describe('the address form checks', () => {
     ['no street address', { ...good, addr: '' }, '请填写详细地址'],
     ['everything filled', good, null],
   ])('%s: %s', (_n, form, refusal) => expect(addressRefusal(form)).toBe(refusal));
+});
+
+describe('typed text without control characters', () => {
+  it.each([
+    ['NUL and BEL', 'a\u0000b\u0007c', 'abc'],
+    ['a backspace', '小鹿\b\b', '小鹿'],
+    ['a colour sequence', '\u001b[1;31m红\u001b[0m', '红'],
+    ['a title sequence', '\u001b]0;title\u0007路', '路'],
+    ['a lone escape', 'a\u001bcb', 'ab'],
+    ['DEL and C1 controls', 'a\u007f\u0085\u009bb', 'a b'],
+    ['tabs and line breaks between words', '1号\t\r\n2栋', '1号 2栋'],
+    ['plain text, emoji and right-to-left marks', 'Ünïcode 😀 \u202e', 'Ünïcode 😀 \u202e'],
+  ])('%s', (_n, typed, kept) => expect(withoutControls(typed)).toBe(kept));
 });

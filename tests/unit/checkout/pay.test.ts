@@ -15,6 +15,7 @@ import {
   serve,
   stackPaths,
   toastText,
+  type Body,
 } from '../shop/support';
 
 const httpRequest = vi.hoisted(() => vi.fn());
@@ -69,16 +70,34 @@ describe('the channels', () => {
     ['no payInfo', `${PAY}?orderNo=T1`, null],
     ['isFlag 1 and no channel', `${PAY}?isFlag=1&orderNo=T1`, ok({ arrayData: [] })],
     ['isFlag 1 and no list', `${PAY}?isFlag=1&orderNo=T1`, ok({ arrayData: null })],
-    ['isFlag 1 and a refusal', `${PAY}?isFlag=1&orderNo=T1`, refused('订单已关闭')],
   ])('%s: says there is no channel, with no "立即支付"', async (_n, url, channels) => {
     if (channels) serve(httpRequest, { 'api/pay/getpaychannel': channels });
     const w = (await mountPage(PayPage, url)).wrapper;
     expect(w.findAll('[data-testid="pay-channel"]')).toHaveLength(0);
     expect(w.find('[data-testid="empty-state"]').text()).toBe('暂无可用的支付方式');
     expect(w.find('[data-testid="pay-button"]').exists()).toBe(false);
-    if (channels?.rspCode === '1001') expect(toastText()).toBe('订单已关闭');
     expect(sent(httpRequest, 'api/pay/confirmpay')).toEqual([]);
   });
+
+  it('a refused channel fetch shows the refusal with "重新加载", which fetches again', async () => {
+    serve(httpRequest, { 'api/pay/getpaychannel': refused('订单已关闭') });
+    const w = (await mountPage(PayPage, `${PAY}?isFlag=1&orderNo=T1`)).wrapper;
+    const block = w.find('[data-testid="network-block"]');
+    expect(block.text()).toContain('订单已关闭');
+    expect(w.find('[data-testid="pay-button"]').exists()).toBe(false);
+    serve(httpRequest, { 'api/pay/getpaychannel': ok({ arrayData: [WX] }) });
+    await block.find('button').trigger('click');
+    await flushPromises();
+    expect(selected(w)).toEqual(['WX_APP_PAY']);
+  });
+
+  it.each([['abc'], ['-0.01'], ['1e+21'], ['']])(
+    'an amount of "%s" in the query is not shown as a price',
+    async (amount) => {
+      const w = (await mountPage(PayPage, `${PAY}?orderNo=T1&shouldPayAmount=${amount}`)).wrapper;
+      expect(w.find('[data-testid="pay-amount"]').text()).toBe('--');
+    },
+  );
 
   it('a channel fetch without an answer shows the network block; "刷新网络" fetches again', async () => {
     serve(httpRequest, {
@@ -112,6 +131,7 @@ describe('the channels', () => {
         transType: 'ZF',
         payChannel: 'WX_APP_PAY',
         payMethod: 'APP',
+        requestId: expect.any(String),
       },
     ]);
   });
@@ -162,6 +182,46 @@ describe('paying', () => {
       expect(stackPaths().some((p) => p.includes('payPage'))).toBe(false);
     },
   );
+
+  it('a failure report without an answer says so and stays; the next tap pays again', async () => {
+    presetChoice('pay-wxpay', 'fail');
+    serve(httpRequest, {
+      'api/pay/confirmpay': ok({ data: { tranData: TRAN } }),
+      'api/pay/frontpaycancle': () => Promise.reject({ errMsg: 'request:fail' }),
+    });
+    const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(stackPaths().at(-1)).toBe(fromConfirmation());
+    presetChoice('pay-wxpay', 'fail');
+    serve(httpRequest, {
+      'api/pay/confirmpay': ok({ data: { tranData: TRAN } }),
+      'api/pay/frontpaycancle': refused('订单不存在'),
+    });
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    // any answer of the report leads on to the order
+    expect(stackPaths().at(-1)).toBe('/mine/pages/orderDetails/orderDetails?orderNo=T100');
+  });
+
+  it('a confirmation whose answer was lost is sent again with the same request id', async () => {
+    let answer: () => Promise<Body> = () => Promise.reject({ errMsg: 'request:fail' });
+    serve(httpRequest, { 'api/pay/confirmpay': () => answer() });
+    const w = (await mountPage(PayPage, fromConfirmation())).wrapper;
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    answer = () => Promise.resolve(refused('订单已支付'));
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    await w.find('[data-testid="pay-button"]').trigger('click');
+    await flushPromises();
+    const ids = sent(httpRequest, 'api/pay/confirmpay').map((p) => p.requestId);
+    expect(ids).toHaveLength(3);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[1]);
+  });
 
   it.each([
     ['refused', () => refused('订单已关闭'), '订单已关闭'],

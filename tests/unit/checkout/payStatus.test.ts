@@ -12,6 +12,7 @@ import {
   stackPaths,
   toastText,
   type Body,
+  type Route,
 } from '../shop/support';
 
 const httpRequest = vi.hoisted(() => vi.fn());
@@ -27,7 +28,7 @@ const cards = (n: number, from = 0): Body[] =>
   }));
 const lines = [{ orderItemId: 'I1' }, { orderItemId: 'I2' }, { orderItemId: 'I3' }];
 
-function service(first: number, extra: Record<string, Body> = {}) {
+function service(first: number, extra: Record<string, Route> = {}) {
   serve(httpRequest, {
     'api/sys/searchrecomment': (p) =>
       ok({ data: { recommentList: p.pageNo === 1 ? cards(first) : [] } }),
@@ -75,6 +76,15 @@ describe('the result', () => {
     expect(stackPaths().at(-1)).toBe(`${STATUS}?orderNo=T1&type=1`);
   });
 
+  it('a showcase edit without an answer says so and stays', async () => {
+    service(5, { 'api/goods/editwardrobegoods': () => Promise.reject({ errMsg: 'request:fail' }) });
+    const w = (await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`)).wrapper;
+    await w.find('[data-testid="to-showcase"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(stackPaths().at(-1)).toBe(`${STATUS}?orderNo=T1&type=1`);
+  });
+
   it('type 2: cancelled, no showcase button, "查看订单" opens the order', async () => {
     service(5);
     const w = (await mountPage(PayStatusPage, `${STATUS}?orderNo=T2&type=2`)).wrapper;
@@ -105,20 +115,82 @@ describe('recommendations', () => {
 
 describe('recommendations that fail', () => {
   const bar = (w: VueWrapper) => w.find('[data-testid="goods-grid-bar"]');
+  const asked = () => sent(httpRequest, 'api/sys/searchrecomment').map((p) => p.pageNo);
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, Record<string, Route>, string, string]>([
     [
       'no connection',
-      () => httpRequest.mockRejectedValue({ errMsg: 'request:fail' }),
-      '网络不给力，请检查网络',
+      { 'api/sys/searchrecomment': () => Promise.reject({ errMsg: 'request:fail' }) },
+      '网络不给力，请检查设置后重试',
+      '刷新网络',
     ],
-    ['a refusal', () => service(0, { 'api/sys/searchrecomment': refused('繁忙') }), '繁忙'],
-  ])('%s: a worded toast, the result stays and the bar offers more', async (_n, fail, text) => {
-    fail();
-    const { wrapper: w } = await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`);
+    ['a refusal', { 'api/sys/searchrecomment': refused('繁忙') }, '繁忙', '重新加载'],
+    [
+      'an order detail refused',
+      { 'api/order/orderdetail': refused('订单不存在') },
+      '订单不存在',
+      '重新加载',
+    ],
+  ])(
+    'a first load with %s: the result stays, the failure block loads again',
+    async (_n, fail, text, action) => {
+      service(9, fail);
+      const { wrapper: w } = await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`);
+      expect(title(w)).toBe('支付成功');
+      const block = w.find('[data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.find('button').text()).toBe(action);
+      const before = sent(httpRequest, 'api/order/orderdetail').length;
+      service(9);
+      await block.find('button').trigger('click');
+      await flushPromises();
+      expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(9);
+      // what came the first time is not asked again
+      expect(asked()).toEqual('api/sys/searchrecomment' in fail ? [1, 1] : [1]);
+      expect(sent(httpRequest, 'api/order/orderdetail').length - before).toBe(
+        'api/order/orderdetail' in fail ? 1 : 0,
+      );
+    },
+  );
+
+  it.each<[string, Route, string]>([
+    ['no connection', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+    ['a refusal', refused('繁忙'), '繁忙'],
+  ])(
+    'a later page with %s: a worded toast, and the same page is asked again',
+    async (_n, fail, text) => {
+      service(9);
+      const { page, wrapper: w } = await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`);
+      serve(httpRequest, { 'api/sys/searchrecomment': fail });
+      for (const fn of page.hooks.reachBottom) fn();
+      await flushPromises();
+      expect(toastText()).toBe(text);
+      expect(bar(w).attributes('data-status')).toBe('loadmore');
+      service(9);
+      for (const fn of page.hooks.reachBottom) fn();
+      await flushPromises();
+      expect(asked()).toEqual([1, 2, 2]);
+    },
+  );
+
+  it('the bottom reached while a page is under way asks no page and skips none', async () => {
+    let answer: (b: Body) => void = () => undefined;
+    service(9);
+    const { page } = await mountPage(PayStatusPage, `${STATUS}?orderNo=T1&type=1`);
+    serve(httpRequest, {
+      'api/sys/searchrecomment': (p) =>
+        p.pageNo === 2
+          ? new Promise<Body>((r) => (answer = r))
+          : ok({ data: { recommentList: cards(9, 18) } }),
+    });
+    for (const fn of page.hooks.reachBottom) fn();
+    for (const fn of page.hooks.reachBottom) fn();
     await flushPromises();
-    expect(toastText()).toBe(text);
-    expect(title(w)).toBe('支付成功');
-    expect(bar(w).attributes('data-status')).toBe('loadmore');
+    answer(ok({ data: { recommentList: cards(9, 9) } }));
+    await flushPromises();
+    for (const fn of page.hooks.reachBottom) fn();
+    await flushPromises();
+    expect(asked()).toEqual([1, 2, 3]);
   });
 });

@@ -13,6 +13,7 @@ import {
   stackPaths,
   toastText,
   type Body,
+  type Route,
 } from '../shop/support';
 
 const httpRequest = vi.hoisted(() => vi.fn());
@@ -211,11 +212,140 @@ describe('shopping bag page', () => {
     expect(wrapper.find('[data-testid="goods-grid-bar"]').text()).toBe('已经到底了');
   });
 
-  it('a refused bag answer shows its message and keeps the lines', async () => {
+  it.each<[string, () => Body | Promise<Body>, string, string]>([
+    ['a refusal', () => refused('购物袋忙'), '购物袋忙', '重新加载'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力', '刷新网络'],
+    ['an HTML page', () => ({ html: '<h1>500</h1>' }) as Body, '网络不给力', '刷新网络'],
+  ])(
+    "%s of the bag's first load: the failure block, with the recommendations; its button loads the bag",
+    async (_n, fail, text, action) => {
+      serve(httpRequest, {
+        [BAG]: fail,
+        [RECOMMEND]: ok({ data: { recommentList: cards(9) } }),
+      });
+      await openBag();
+      const block = wrapper.find('[data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.find('button').text()).toBe(action);
+      expect(wrapper.find('[data-testid="bag-bar"]').exists()).toBe(false);
+      expect(wrapper.findAll('[data-testid="goods-card"]')).toHaveLength(9);
+      serve(httpRequest, {
+        [BAG]: ok({ data: bagData() }),
+        [RECOMMEND]: ok({ data: { recommentList: cards(9, 9) } }),
+      });
+      await block.find('button').trigger('click');
+      await flushPromises();
+      expect(wrapper.find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(wrapper.findAll('[data-testid="bag-line"]')).toHaveLength(3);
+      // the recommendations that came are not asked again
+      expect(sent(httpRequest, RECOMMEND).map((p) => p.pageNo)).toEqual([1]);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['加入收藏夹', 'api/goods/collectbygoods', '.bag-btn.is-plain'],
+    ['删除', DEL, '[data-testid="delete"]'],
+  ])('%s without an answer says so and keeps the selection', async (_n, path, button) => {
     await openBag();
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementation((p: string, ...rest: unknown[]) =>
+      p === path ? Promise.reject({ errMsg: 'request:fail' }) : served(p, ...rest),
+    );
+    await wrapper.find('[data-testid="bag-mode"]').trigger('click');
+    await lineOf('b1').find('[data-testid="line-check"]').trigger('click');
+    await wrapper.find(button).trigger('click');
+    if (path === DEL) await wrapper.findAll('[data-testid="mtmodel"] button')[1].trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(lineOf('b1').find('.bag-check').classes()).toContain('on');
+  });
+
+  it('a failed reload keeps the lines shown and says why', async () => {
+    const page = await openBag();
     serve(httpRequest, { [BAG]: refused('购物袋忙') });
-    store.commit('setTokenFlag', !store.state.tokenFlag);
+    for (const fn of page.hooks.pullDownRefresh) fn();
     await flushPromises();
     expect(toastText()).toBe('购物袋忙');
+    expect(wrapper.findAll('[data-testid="bag-line"]')).toHaveLength(3);
+    expect(wrapper.find('[data-testid="network-block"]').exists()).toBe(false);
   });
+
+  it.each<[string, Route]>([
+    ['refuses', refused('库存不足')],
+    ['does not answer', () => Promise.reject({ errMsg: 'request:fail' })],
+  ])(
+    'a count change the service %s says so and goes back to the count it holds',
+    async (_n, answer) => {
+      vi.useFakeTimers();
+      await openBag();
+      await lineOf('a1').find('[data-testid="line-check"]').trigger('click');
+      serve(httpRequest, { [EDIT]: answer });
+      await lineOf('a1').find('[data-testid="plus"]').trigger('click');
+      await flushPromises();
+      expect(toastText()).toBe(
+        typeof answer === 'function' ? '网络不给力，请检查网络' : '库存不足',
+      );
+      expect(lineOf('a1').find('[data-testid="goods-num"]').text()).toBe('2');
+      expect(total()).toBe('总计:￥25.00');
+      expect(wrapper.find('[data-testid="bag-count"]').text()).toBe('共4件商品');
+    },
+  );
+
+  it('a refused change goes back to the count of the last change the service took', async () => {
+    vi.useFakeTimers();
+    await openBag();
+    let answerFirst: (b: Body) => void = () => undefined;
+    let answerSecond: (b: Body) => void = () => undefined;
+    const answers = [
+      () => new Promise<Body>((r) => (answerFirst = r)),
+      () => new Promise<Body>((r) => (answerSecond = r)),
+    ];
+    serve(httpRequest, { [EDIT]: () => answers.shift()!() });
+    const num = () => lineOf('a1').find('[data-testid="goods-num"]').text();
+    await lineOf('a1').find('[data-testid="plus"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(1000);
+    await lineOf('a1').find('[data-testid="plus"]').trigger('click');
+    expect(num()).toBe('4');
+    // the first change (to 3) is refused while the second (to 4) is still under way
+    answerFirst(refused('稍后再试'));
+    await flushPromises();
+    expect(num()).toBe('4');
+    answerSecond(refused('稍后再试'));
+    await flushPromises();
+    expect(num()).toBe('2');
+  });
+
+  it.each<[string, unknown, unknown, string, string, string]>([
+    ['a price with thousands', '1,299.00', 1, '￥1,299.00', '1', '总计:￥1302.00'],
+    ['a price that is not one', 'abc', 1, '--', '1', '总计:--'],
+    ['a negative price', '-10.00', 1, '--', '1', '总计:--'],
+    ['a count of 0', '10.00', 0, '￥10.00', '--', '总计:--'],
+    ['a count of -1', '10.00', -1, '￥10.00', '--', '总计:--'],
+    ['a count that is not one', '10.00', 'abc', '￥10.00', '--', '总计:--'],
+  ])(
+    '%s: the line and the total of its selection never show a wrong amount',
+    async (_n, price, goodsNum, shownPrice, shownNum, shownTotal) => {
+      serve(httpRequest, {
+        [BAG]: ok({
+          data: {
+            shopCarGoodsList: [
+              {
+                sellerName: '沈一白',
+                goodsList: [{ ...line('c1', '', 1, 9), price, goodsNum }, line('c2', '3.00', 1, 9)],
+              },
+            ],
+          },
+        }),
+        [RECOMMEND]: ok({ data: { recommentList: [] } }),
+      });
+      await openBag();
+      expect(lineOf('c1').find('.bag-price').text()).toBe(shownPrice);
+      expect(lineOf('c1').find('[data-testid="goods-num"]').text()).toBe(shownNum);
+      await wrapper.find('[data-testid="all-check"]').trigger('click');
+      expect(total()).toBe(shownTotal);
+      expect(wrapper.find('[data-testid="bag-count"]').text()).toBe(
+        shownNum === '--' ? '共--件商品' : '共2件商品',
+      );
+    },
+  );
 });
