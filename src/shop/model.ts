@@ -544,10 +544,11 @@ export function brandListView(data: Record<string, unknown>): BrandListView {
   if (data.recommendBrandResultList !== undefined) {
     return { kind: 'recommend', brands: readBrands(data.recommendBrandResultList) };
   }
-  const firsts = letterGroups(data.goodsBrandResult, 'brandList', readBrand, brandLayout(0))
-    .map((g) => g.items[0])
-    .filter((b): b is GoodsBrand => b !== undefined);
-  return { kind: 'hits', brands: firsts };
+  // every hit, group after group: brands that share a letter are all matches
+  const hits = letterGroups(data.goodsBrandResult, 'brandList', readBrand, brandLayout(0)).flatMap(
+    (g) => g.items,
+  );
+  return { kind: 'hits', brands: hits };
 }
 
 /** Where the page scrolls for an index letter, in px (half the design units), or null. */
