@@ -195,6 +195,15 @@ describe('designer’s page', () => {
     );
   });
 
+  it('shows "--" for a counter that is not a count', async () => {
+    const { wrapper: w } = await open({
+      'api/goods/goodlist': goodlist({ praiseCount: 'abc', fansCount: -2, hotCount: '12' }),
+    });
+    expect(w.find('[data-testid="praise-count"]').text()).toBe('--点赞');
+    expect(w.find('[data-testid="fans-count"]').text()).toBe('--粉丝');
+    expect(w.find('[data-testid="hot-count"]').text()).toBe('12热度');
+  });
+
   it('a designer without brief or content shows neither fold button nor introduction', async () => {
     const { wrapper: w } = await open({
       'api/goods/goodlist': ok({ data: { designer: { designerId: 'D1', designerName: 'N' } } }),

@@ -64,7 +64,11 @@ const INDEX: Body = ok({
       },
       { type: 'DESIGNER', fname: '新锐设计师', dataList: [item('ROUTE', '/pages/index/index')] },
       { type: 'LIVE', fname: '直播', dataList: [item('ROUTE', '/pages/index/index')] },
-      { type: 'CATEGORY_LIMIT', fname: '本周热卖', dataList: cards(2, 90) },
+      {
+        type: 'CATEGORY_LIMIT',
+        fname: '本周热卖',
+        dataList: [...cards(2, 90), { goodsId: 'G99', goodsName: '商品99', sellNum: 'abc' }],
+      },
       { type: 'BRAND', fname: '品牌精选', dataList: [] },
       { fname: '无类型', dataList: [] },
     ],
@@ -157,7 +161,7 @@ describe('the mall tab as shown', () => {
       w()
         .findAll('[data-testid="mall-strip-goods"]')
         .map((g) => g.text()),
-    ).toEqual(['商品903人喜欢', '商品913人喜欢']);
+    ).toEqual(['商品903人喜欢', '商品913人喜欢', '商品99--人喜欢']);
     expect(shownIds()).toBe(10);
   });
 
