@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
-import { swipeAndTap, swipeToEnd, swipeToTop, tap } from './support/touch.ts';
+import { swipeAndTap, swipeToEnd, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -197,7 +197,7 @@ describe('shop browsing in Chromium against the sample service', () => {
     await swipeToEnd(body);
     await expect.poll(async () => (await cardNames(page)).length).toBe(18);
     expect(await service.lastPayload('api/sys/searchrecomment')).toMatchObject({ pageNo: 2 });
-    await swipeToTop(body);
+    // the sorts stay in the header, over the scrolled goods
     await tap(visible(page, 'sort-tab').filter({ hasText: '销量' }));
     await expect
       .poll(() => sortOf('api/goods/goodlist'))
