@@ -1,3 +1,4 @@
+import { readCount, shownAmount } from '@/common/money';
 import {
   countOf as count,
   listOf as list,
@@ -43,7 +44,8 @@ export interface SkuInfo {
   skuId: string;
   price: string;
   skuName: string;
-  stocks: number;
+  /** the pieces in stock, or null when the service's value is not a count */
+  stocks: number | null;
   skuPic: string;
   /** the chosen values joined by ";" */
   properties: string;
@@ -109,7 +111,7 @@ export function readSkuInfo(data: Record<string, unknown>): SkuInfo {
     skuId: text(data.skuId),
     price: text(data.price),
     skuName: text(data.skuName),
-    stocks: count(data.stocks),
+    stocks: readCount(data.stocks, 0),
     skuPic: text(data.skuPic),
     properties: text(data.properties),
   };
@@ -209,10 +211,10 @@ export function minusRefusal(goodsNum: number): string | null {
   return goodsNum <= 1 ? '商品数量不能小于1' : null;
 }
 
-/** The plus button's refusal, or null when the count may go up. */
+/** The plus button's refusal, or null when the count may go up; an unknown stock counts as none. */
 export function plusRefusal(goodsNum: number, sku: Pick<SkuInfo, 'stocks'> | null): string | null {
   if (!sku) return '请选择规格';
-  return goodsNum >= sku.stocks ? '超出库存' : null;
+  return goodsNum >= (sku.stocks ?? 0) ? '超出库存' : null;
 }
 
 /** "加入购物袋"'s refusal: only a resolved SKU is needed (the stock is the bag's business). */
@@ -223,7 +225,7 @@ export function addRefusal(sku: unknown): string | null {
 /** "立即购买"'s refusal, or null when the order may be confirmed. */
 export function buyRefusal(goodsNum: number, sku: Pick<SkuInfo, 'stocks'> | null): string | null {
   if (!sku) return '请选择规格';
-  return goodsNum > sku.stocks ? '超出库存' : null;
+  return goodsNum > (sku.stocks ?? 0) ? '超出库存' : null;
 }
 
 /** Order confirmation of one SKU, a count and the ship-to address ("" for none). */
@@ -250,10 +252,13 @@ export function goodsSharePath(now: number, goodsId: string, inviteCode: string)
   return `/release/pages/goodsDetails/goodsDetails?t=${now}&goodsId=${goodsId}&inv=${inviteCode}`;
 }
 
-/** The freight text of the ship-to row, or "" while there is none to show (empty or 0). */
+/**
+ * The freight text of the ship-to row: "" while there is none to show (empty or 0), the amount
+ * as sent, or "--" for a value that is not an amount.
+ */
 export function freightText(freight: unknown): string {
   if (freight === null || freight === undefined || freight === '' || freight === 0) return '';
-  return text(freight);
+  return shownAmount(freight);
 }
 
 /** What a coupon's right part shows, and whether a tap claims it. */
@@ -544,10 +549,11 @@ export function brandListView(data: Record<string, unknown>): BrandListView {
   if (data.recommendBrandResultList !== undefined) {
     return { kind: 'recommend', brands: readBrands(data.recommendBrandResultList) };
   }
-  const firsts = letterGroups(data.goodsBrandResult, 'brandList', readBrand, brandLayout(0))
-    .map((g) => g.items[0])
-    .filter((b): b is GoodsBrand => b !== undefined);
-  return { kind: 'hits', brands: firsts };
+  // every hit, group after group: brands that share a letter are all matches
+  const hits = letterGroups(data.goodsBrandResult, 'brandList', readBrand, brandLayout(0)).flatMap(
+    (g) => g.items,
+  );
+  return { kind: 'hits', brands: hits };
 }
 
 /** Where the page scrolls for an index letter, in px (half the design units), or null. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { stackOf, useApp } from './support/app.ts';
-import { swipeAndTap, swipeToEnd, tap } from './support/touch.ts';
+import { swipeAndTap, swipeToEnd, swipeToTop, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 const GOODS_PAGES = 'api/goods/goodslistbycategory';
@@ -123,6 +123,67 @@ describe('the mall tab in Chromium against the sample service', () => {
       .toBe(name);
     expect(app.errors).toEqual([]);
   });
+
+  it('an empty category leaves the recommended goods to go on to their end, and the reverse', async () => {
+    const { page } = app;
+    await openMall(page, app.url());
+    await expect.poll(async () => (await cardNames(page, 'mall-recommended')).length).toBe(10);
+    // a category without goods reaches its end at once
+    await service.force({
+      path: 'api/goods/goodlist',
+      rspCode: '0001',
+      data: { goodsList: [], categoryList: [] },
+    });
+    await tap(inMall(page, 'mall-category').filter({ hasText: '男装' }));
+    await inMall(page, 'mall-category-view').getByTestId('empty-state').waitFor();
+    await tap(inMall(page, 'mall-category').filter({ hasText: '推荐' }));
+    const scroller = mall(page).locator('.feed-scroller');
+    const recommended = inMall(page, 'mall-recommended');
+    // the recommended view reads on, page after page, to the end of the 67 goods
+    for (let i = 0; i < 12 && !(await recommended.getByTestId('mall-end').isVisible()); i++) {
+      await swipeToEnd(scroller);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(async () => (await cardNames(page, 'mall-recommended')).length).toBe(67);
+    expect(await recommended.getByTestId('mall-end').textContent()).toBe('没有更多了');
+    expect(await service.lastPayload(GOODS_PAGES)).toMatchObject({ categoryId: 'VIEW', pageNo: 7 });
+
+    // the other way: the recommended goods ended, a category still reads on
+    await swipeToTop(scroller);
+    await tap(inMall(page, 'mall-category').filter({ hasText: '女装' }));
+    await expect.poll(async () => (await cardNames(page, 'mall-category-view')).length).toBe(10);
+    expect(await inMall(page, 'mall-category-view').getByTestId('mall-end').count()).toBe(0);
+    await swipeToEnd(scroller);
+    await expect
+      .poll(async () => (await cardNames(page, 'mall-category-view')).length)
+      .toBeGreaterThan(10);
+    expect(await service.lastPayload(GOODS_PAGES)).toMatchObject({ categoryId: 'C10', pageNo: 2 });
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { rspCode: '9999', rspMsg: '商城维护中' }, '商城维护中', '重新加载'],
+    ['not answered', { drop: true }, '网络不给力，请检查设置后重试', '刷新网络'],
+  ])(
+    'an index %s shows why under the search row, and its button brings the mall',
+    async (_n, force, text, button) => {
+      const { page } = app;
+      // a dropped connection is tried again by the browser itself: every try meets it
+      await service.force({ path: 'api/index/mall', times: 5, ...force });
+      await page.goto(app.url());
+      await page.getByTestId('phone').waitFor();
+      await tap(page.locator('.home-header-tab', { hasText: '好物' }));
+      const block = inMall(page, 'network-block');
+      await expect.poll(() => block.locator('.network-block-text').textContent()).toBe(text);
+      expect(await inMall(page, 'mall-search').isVisible()).toBe(true);
+      expect(await inMall(page, 'mall-classify').isVisible()).toBe(true);
+      await service.force({ path: 'api/index/mall' });
+      await tap(block.getByRole('button', { name: button }));
+      await inMall(page, 'mall-block').first().waitFor();
+      expect(await block.count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it('opens an in-app route and the web view from the banner', async () => {
     const { page } = app;

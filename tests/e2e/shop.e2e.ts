@@ -149,6 +149,16 @@ describe('goods detail in Chromium against the sample service', () => {
         .locator('[data-testid="address-popup"]:visible [data-testid="ship-address"]')
         .filter({ hasText: '科技园南区' }),
     );
+    const picked = await goods(page).getByTestId('ship-text').textContent();
+    expect(picked).toContain('科技园南区');
+    // away to the brand and back: the page is shown again, the pick stays
+    await tap(goods(page).getByTestId('goods-bar').getByText('品牌'));
+    await expect.poll(async () => (await stackOf(page)).length).toBe(3);
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await stackOf(page)).length).toBe(2);
+    await expect.poll(() => service.count('api/logistics/addrlist')).toBe(2);
+    await page.waitForTimeout(200);
+    expect(await goods(page).getByTestId('ship-text').textContent()).toBe(picked);
     await tap(goods(page).getByTestId('spec-row'));
     await tap(specPopup(page).getByRole('button', { name: '黑色' }));
     await tap(specPopup(page).getByRole('button', { name: 'M', exact: true }));
@@ -157,6 +167,75 @@ describe('goods detail in Chromium against the sample service', () => {
     await expect
       .poll(async () => (await stackOf(page)).at(-1))
       .toBe('/release/pages/order/order?goodsId=G2001&goodsCount=1&skuId=K2001-22&addrId=AD9002');
+  });
+
+  it('a claim, a collect and an add that fail say so, and change nothing', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await openGoods(page, app.url(), '?goodsId=G6001');
+    // a dropped connection: the browser itself tries again, so every try meets it
+    await service.force({ path: 'api/activity/couponreceive', drop: true, times: 20 });
+    await tap(goods(page).getByTestId('offers-row'));
+    const coupon = page
+      .locator('[data-testid="coupon-popup"]:visible [data-testid="coupon"]')
+      .filter({ hasText: '全场通用券' });
+    await tap(coupon.getByTestId('coupon-action'));
+    await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+    expect(await coupon.getByTestId('coupon-action').textContent()).toContain('领券');
+    await service.force({ path: 'api/activity/couponreceive' });
+    await tap(page.locator('[data-testid="coupon-popup"]:visible').getByText('确定'));
+
+    await service.force({ path: 'api/goods/collect', status: 500, raw: '<h1>500</h1>' });
+    const collect = goods(page).getByTestId('collect');
+    await tap(collect);
+    await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+    expect(await collect.getAttribute('aria-pressed')).toBe('false');
+
+    await tap(goods(page).getByRole('button', { name: '加入购物袋' }));
+    await tap(specPopup(page).getByRole('button', { name: '燕麦色' }));
+    await tap(specPopup(page).getByRole('button', { name: 'M', exact: true }));
+    await expect
+      .poll(() => specPopup(page).getByTestId('spec-stock').textContent())
+      .toBe('库存2件');
+    await service.force({ path: 'api/order/editshopcar', raw: '{"data":{}}' });
+    await tap(specPopup(page).getByTestId('spec-add'));
+    await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+    expect(await specPopup(page).isVisible()).toBe(true);
+    expect(await goods(page).getByTestId('notice').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows "--" for a price or a stock that is not an amount or a count', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    await service.force({
+      path: 'api/goods/goodsinfo',
+      rspCode: '0001',
+      data: {
+        goodsId: 'G1',
+        goodsName: '测试',
+        price: '1e+21',
+        status: 1,
+        goodsPics: '',
+        goodsDetail: '',
+        skuDisplay: [{ pname: '尺码', skuValues: [{ idJoin: 's:1;', pid: 's', value: 'M' }] }],
+      },
+    });
+    await service.force({
+      path: 'api/goods/getskuinfobyskustr',
+      rspCode: '0001',
+      data: { skuId: 'K1', price: '-0.01', skuName: 'M', stocks: 'abc', properties: 'M' },
+    });
+    await openRoute(page, GOODS + '?goodsId=G1');
+    await expect.poll(() => goods(page).getByTestId('goods-price').textContent()).toContain('￥--');
+    await tap(goods(page).getByTestId('spec-row'));
+    await tap(specPopup(page).getByRole('button', { name: 'M', exact: true }));
+    await expect
+      .poll(() => specPopup(page).getByTestId('spec-stock').textContent())
+      .toBe('库存--件');
+    expect(await specPopup(page).getByTestId('spec-sku').textContent()).toContain('￥--');
+    expect(await page.locator('.selvo-page:visible').innerText()).not.toMatch(/￥-0|abc|1e\+21/);
   });
 
   it('a description holding hostile HTML runs nothing, and its link goes nowhere', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
-import { swipeAndTap, tap } from './support/touch.ts';
+import { swipeAndTap, swipeToEnd, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -135,5 +135,143 @@ describe('shop browsing in Chromium against the sample service', () => {
       memberType: 'D',
     });
     expect(await visible(page, 'fans-count').textContent()).toContain('600');
+  });
+
+  it('a brand search shows every match, those that share a letter too', async () => {
+    const { page } = app;
+    await start(page, app.url(), '/release/pages/allBrand/allBrand');
+    await visible(page, 'brand-line').first().waitFor();
+    const studio = (id: string, name: string) => ({ brandId: id, brandName: name, brandPic: '' });
+    await service.force({
+      path: 'api/goods/goodsbrandlist',
+      rspCode: '0001',
+      data: {
+        goodsBrandResult: [
+          { firstChar: 'K', brandList: [studio('B312', 'Kaze Studio')] },
+          {
+            firstChar: 'S',
+            brandList: [
+              studio('B901', 'Studio Sun'),
+              studio('B902', 'Studio Sea'),
+              studio('B903', 'Studio Sky'),
+            ],
+          },
+        ],
+      },
+    });
+    await visible(page, 'brand-search').fill('Studio');
+    await visible(page, 'brand-search').press('Enter');
+    await expect
+      .poll(() => visible(page, 'brand-cell').allTextContents())
+      .toEqual(['Kaze Studio', 'Studio Sun', 'Studio Sea', 'Studio Sky']);
+    expect(await service.lastPayload('api/goods/goodsbrandlist')).toMatchObject({ s: 'Studio' });
+  });
+
+  it('a sort after a search that found nothing sorts the brand’s own goods', async () => {
+    const { page } = app;
+    await start(page, app.url(), '/release/pages/brandGoods/brandGoods?brandId=B301');
+    await expect.poll(async () => (await cardNames(page)).length).toBe(8);
+    const input = visible(page, 'brand-goods-search');
+    await input.fill('无此商品');
+    await input.press('Enter');
+    await visible(page, 'no-hit-line').waitFor();
+    await tap(visible(page, 'sort-tab').filter({ hasText: '销量' }));
+    await expect
+      .poll(() => sortOf('api/goods/goodlist'))
+      .toEqual({ fild: 'soldNum', orderby: 'DESC' });
+    const asked = await service.lastPayload('api/goods/goodlist');
+    expect(asked).toMatchObject({ brandId: 'B301', pageNo: 1 });
+    expect(asked).not.toHaveProperty('s');
+    await expect.poll(async () => (await cardNames(page)).length).toBe(8);
+    expect(await visible(page, 'no-hit-line').count()).toBe(0);
+    expect(await visible(page, 'empty-state').count()).toBe(0);
+    expect(await input.inputValue()).toBe('');
+  });
+
+  it('a brand without goods pages its recommendations from page 2 again after a sort', async () => {
+    const { page } = app;
+    await start(page, app.url(), '/release/pages/brandGoods/brandGoods?brandId=B321');
+    await visible(page, 'no-hit-line').waitFor();
+    await expect.poll(async () => (await cardNames(page)).length).toBe(9);
+    const body = page.locator('.selvo-page:visible .selvo-page-body');
+    await swipeToEnd(body);
+    await expect.poll(async () => (await cardNames(page)).length).toBe(18);
+    expect(await service.lastPayload('api/sys/searchrecomment')).toMatchObject({ pageNo: 2 });
+    // the sorts stay in the header, over the scrolled goods
+    await tap(visible(page, 'sort-tab').filter({ hasText: '销量' }));
+    await expect
+      .poll(() => sortOf('api/goods/goodlist'))
+      .toEqual({ fild: 'soldNum', orderby: 'DESC' });
+    await expect.poll(async () => (await cardNames(page)).length).toBe(9);
+    await swipeToEnd(body);
+    await expect.poll(async () => (await cardNames(page)).length).toBe(18);
+    expect(await service.count('api/sys/searchrecomment')).toBe(2);
+    expect(await service.lastPayload('api/sys/searchrecomment')).toMatchObject({ pageNo: 2 });
+  });
+
+  it('a long unbroken name stays inside its box on a brand’s goods', async () => {
+    const { page } = app;
+    const long = 'ＷＩＤＥ'.repeat(3) + 'W'.repeat(160);
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    await service.force({
+      path: 'api/goods/goodlist',
+      rspCode: '0001',
+      data: {
+        goodsBrand: { brandId: 'B301', brandName: long, brandPic: '' },
+        goodsList: [
+          { goodsId: 'G1', goodsName: long, price: '1.00', sellNum: '1', picUrl: '' },
+          { goodsId: 'G2', goodsName: '短名', price: '2.00', sellNum: '2', picUrl: '' },
+        ],
+      },
+    });
+    await openRoute(page, '/release/pages/brandGoods/brandGoods?brandId=B301');
+    const cards = visible(page, 'goods-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    const width = page.viewportSize()!.width;
+    const boxes = await cards.evaluateAll((els) =>
+      els.map((el) => {
+        const b = el.getBoundingClientRect();
+        const name = el.querySelector('.goods-card-name')!;
+        return { left: b.left, right: b.right, spill: name.scrollWidth - name.clientWidth };
+      }),
+    );
+    for (const box of boxes) {
+      expect(box.right).toBeLessThanOrEqual(width);
+      // the name breaks inside its card instead of running past it
+      expect(box.spill).toBeLessThanOrEqual(1);
+    }
+    expect(boxes[1].left).toBeGreaterThan(boxes[0].right);
+    // the brand's name keeps to its lines in the header, above the sorts
+    const sorts = (await visible(page, 'sort-bar').boundingBox())!;
+    for (const line of await page.locator('.selvo-page:visible .brand-goods-names p').all()) {
+      const b = (await line.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+      expect(b.y + b.height).toBeLessThanOrEqual(sorts.y);
+    }
+    const body = page.locator('.selvo-page:visible .selvo-page-body');
+    expect(await body.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(1);
+  });
+
+  it('a designer’s sort that answers no goods keeps the tabs; another sort brings goods', async () => {
+    const { page } = app;
+    await start(page, app.url(), '/release/pages/designerHome/designerHome?designerId=D501');
+    await expect.poll(async () => (await cardNames(page)).length).toBe(4);
+    await service.force({
+      path: 'api/goods/goodlist',
+      rspCode: '0001',
+      data: {
+        designer: { designerId: 'D501', designerName: '沈一白', followFlag: 0 },
+        goodsList: [],
+      },
+    });
+    await tap(visible(page, 'sort-tab').filter({ hasText: '最新' }));
+    const block = visible(page, 'designer-goods');
+    await expect.poll(() => block.getByTestId('empty-state').textContent()).toBe('暂无商品');
+    expect(await block.getByTestId('sort-tab').count()).toBe(3);
+    await tap(block.getByTestId('sort-tab').filter({ hasText: '销量' }));
+    await expect.poll(async () => (await cardNames(page)).length).toBe(4);
+    expect(await sortOf('api/goods/goodlist')).toEqual({ fild: 'soldNum', orderby: 'DESC' });
+    expect(await block.getByTestId('empty-state').count()).toBe(0);
   });
 });

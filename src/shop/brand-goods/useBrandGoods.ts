@@ -1,9 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal, type Answer } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import type { Answer } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
-import { backPage, debugLog, getSystemInfo, openPage, toast, type Query } from '@/runtime';
+import { backPage, getSystemInfo, openPage, type Query } from '@/runtime';
 import type { Payload, ShopApi } from '../api';
 import {
   DEFAULT_SORT,
@@ -23,7 +23,9 @@ const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 /**
  * A brand's goods under its header: three sorts, a search within the brand, and recommended
  * goods when the brand or the search has none. A sort or a search starts the list again, and
- * an answer to an earlier one is dropped.
+ * an answer to an earlier one is dropped. The brand's goods and the recommendations page on
+ * their own: each first page of recommendations is followed by their page 2. A sort after a
+ * search that found nothing sorts the brand's own goods.
  */
 export function useBrandGoods(
   api: Pick<ShopApi, 'goodsListPage' | 'searchRecommend'>,
@@ -39,10 +41,16 @@ export function useBrandGoods(
   const status = ref('loadmore');
   /** the first page of the list came without goods */
   const nothingShown = ref(false);
+  /** a first page (on arrival, after a sort or a search) did not come: shown with a retry */
+  const first = useFirstLoad();
   let brandId = '';
   let searchText = '';
+  /** the search in force found nothing: the goods shown are recommendations */
+  let searchMissed = false;
   let pageNo = 1;
   let recommendPage = 1;
+  /** the first page asked last, for the failure block's retry */
+  let firstPage: () => Promise<void> = () => Promise.resolve();
   const requests = createPageRequests();
 
   const request = (page: number): Payload => {
@@ -62,25 +70,37 @@ export function useBrandGoods(
     status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
   }
 
-  /** Runs one list request; `use` reads a successful answer unless it is stale. */
-  function ask(call: () => Promise<Answer>, use: (answer: Answer) => void): Promise<void> {
+  /** A first page that came: the brand's goods, or page 1 of the recommendations. */
+  function settleFirst(rows: GoodsCard[], recommended: boolean): void {
+    pageNo = 1;
+    textFlag.value = recommended;
+    if (recommended) recommendPage = 1;
+    settle(rows, false);
+  }
+
+  /**
+   * Runs one list request; `use` reads a successful answer unless it is stale. A first page
+   * that fails shows the failure block; a later page keeps the list and says why in a toast.
+   */
+  function fetchPage(
+    call: () => Promise<{ data?: unknown }>,
+    firstOne: boolean,
+    use: (answer: Answer) => void,
+  ): Promise<void> {
     return requests.run(async (current) => {
       status.value = 'loading';
-      try {
-        const answer = await call();
-        if (!current()) return;
-        if (!answer.ok) {
-          // the bar offers the page again instead of loading for ever
-          status.value = 'loadmore';
-          return toastRefusal(answer);
-        }
-        use(answer);
-      } catch (err) {
-        if (!current()) return;
-        debugLog('brand goods:', errMsgOf(err));
+      if (firstOne) first.retry();
+      const answer = await ask(
+        call(),
+        firstOne ? first.options('brand goods', { current }) : { what: 'brand goods', current },
+      );
+      if (!current()) return;
+      if (!answer) {
+        // the bar offers the page again instead of loading for ever
         status.value = 'loadmore';
-        toast(NETWORK_TOAST);
+        return;
       }
+      use(answer);
     });
   }
 
@@ -92,30 +112,32 @@ export function useBrandGoods(
   }
 
   function getBrandGoods(): Promise<void> {
-    return ask(
-      () => answerOf(api.goodsListPage('api/goods/goodlist', request(1), false)),
+    firstPage = getBrandGoods;
+    return fetchPage(
+      () => api.goodsListPage('api/goods/goodlist', request(1), false),
+      true,
       (answer) => {
         goodsBrand.value = readBrand(answer.data.goodsBrand);
-        pageNo = 1;
-        if (answer.data.goodsRecommendList !== undefined) {
-          textFlag.value = true;
-          settle(readGoodsCards(answer.data.goodsRecommendList), false);
-        } else settle(readGoodsCards(answer.data.goodsList), false);
+        const recommended = answer.data.goodsRecommendList !== undefined;
+        settleFirst(
+          readGoodsCards(recommended ? answer.data.goodsRecommendList : answer.data.goodsList),
+          recommended,
+        );
       },
     );
   }
 
   function souGoodsList(): Promise<void> {
-    return ask(
-      () => answerOf(api.goodsListPage('api/goods/goodslistbycategory', request(1), false)),
+    firstPage = souGoodsList;
+    return fetchPage(
+      () => api.goodsListPage('api/goods/goodslistbycategory', request(1), false),
+      true,
       (answer) => {
-        pageNo = 1;
-        if (answer.data.goodsList !== undefined)
-          settle(readGoodsCards(answer.data.goodsList), false);
-        else {
-          textFlag.value = true;
-          settle(readGoodsCards(answer.data.goodsRecommendList), false);
-        }
+        searchMissed = answer.data.goodsList === undefined;
+        settleFirst(
+          readGoodsCards(searchMissed ? answer.data.goodsRecommendList : answer.data.goodsList),
+          searchMissed,
+        );
       },
     );
   }
@@ -129,6 +151,7 @@ export function useBrandGoods(
 
   function souBtn(): void {
     textFlag.value = false;
+    searchMissed = false;
     restart();
     searchText = keyword.value;
     void (searchText === '' ? getBrandGoods() : souGoodsList());
@@ -142,6 +165,12 @@ export function useBrandGoods(
     const next = nextSort(sort.value, tab);
     if (!next) return;
     sort.value = next;
+    if (searchMissed) {
+      // the word matched nothing: the sort is of the brand's own goods, and the box says so
+      searchMissed = false;
+      searchText = '';
+      keyword.value = '';
+    }
     restart();
     void getBrandGoods();
   }
@@ -150,8 +179,9 @@ export function useBrandGoods(
     if (status.value === 'nomore' || !mayAskNextPage(goodsList.value.length, PAGE_SIZE)) return;
     if (textFlag.value) {
       const page = recommendPage + 1;
-      void ask(
-        () => answerOf(api.searchRecommend('goodsinfo', page, PAGE_SIZE)),
+      void fetchPage(
+        () => api.searchRecommend('goodsinfo', page, PAGE_SIZE),
+        false,
         (answer) => {
           recommendPage = page;
           settle(readGoodsCards(answer.data.recommentList), true);
@@ -160,14 +190,20 @@ export function useBrandGoods(
       return;
     }
     const page = pageNo + 1;
-    void ask(
-      () => answerOf(api.goodsListPage('api/goods/goodslistbycategory', request(page), true)),
+    void fetchPage(
+      () => api.goodsListPage('api/goods/goodslistbycategory', request(page), true),
+      false,
       (answer) => {
         if (answer.data.goodsList === undefined) return;
         pageNo = page;
         settle(readGoodsCards(answer.data.goodsList), true);
       },
     );
+  }
+
+  function retry(): void {
+    restart();
+    void firstPage();
   }
 
   const back = () => backPage();
@@ -185,7 +221,9 @@ export function useBrandGoods(
     textFlag,
     status,
     nothingShown,
+    failure: first.failure,
     load,
+    retry,
     souBtn,
     changBtn,
     tabBtn,

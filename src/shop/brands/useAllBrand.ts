@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query, toast } from '@/runtime';
+import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
 import {
   brandListView,
@@ -30,6 +29,8 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
   const recommendPage = ref(1);
   const index = useLetterIndex(() => brandList.value);
   const recommendations = createPageRequests();
+  /** the list (the full one or a search's) did not come: the page shows why, with a retry */
+  const first = useFirstLoad();
   /** the latest list request has been answered with a success */
   const answered = ref(false);
   let asked = 0;
@@ -44,24 +45,21 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
     const mine = ++asked;
     const payload = searchText.value === '' ? {} : { s: searchText.value };
     answered.value = false;
-    try {
-      const answer = await answerOf(api.brandList(payload));
-      if (mine !== asked) return;
-      if (!answer.ok) return toastRefusal(answer);
-      const view = brandListView(answer.data);
-      answered.value = true;
-      if (view.kind === 'full') {
-        brandHotList.value = view.hot;
-        brandList.value = view.groups;
-      } else if (view.kind === 'recommend') {
-        brandHotList.value = view.brands;
-        textFlag.value = true;
-      } else brandHotList.value = view.brands;
-    } catch (err) {
-      if (mine !== asked) return;
-      debugLog('brands:', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    first.retry();
+    const answer = await ask(
+      api.brandList(payload),
+      first.options('brands', { current: () => mine === asked }),
+    );
+    if (!answer) return;
+    const view = brandListView(answer.data);
+    answered.value = true;
+    if (view.kind === 'full') {
+      brandHotList.value = view.hot;
+      brandList.value = view.groups;
+    } else if (view.kind === 'recommend') {
+      brandHotList.value = view.brands;
+      textFlag.value = true;
+    } else brandHotList.value = view.brands;
   }
 
   function souBtn(): void {
@@ -81,15 +79,13 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
     if (!textFlag.value || !mayAskNextPage(brandHotList.value.length, RECOMMEND_SIZE)) return;
     void recommendations.run(async (current) => {
       const page = recommendPage.value + 1;
-      try {
-        const answer = await answerOf(api.searchRecommend('goodsbrandinfo', page, RECOMMEND_SIZE));
-        if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
-        recommendPage.value = page;
-        brandHotList.value = [...brandHotList.value, ...readBrands(answer.data.recommentList)];
-      } catch (err) {
-        debugLog('brands:', errMsgOf(err));
-      }
+      const answer = await ask(api.searchRecommend('goodsbrandinfo', page, RECOMMEND_SIZE), {
+        what: 'recommended brands',
+        current,
+      });
+      if (!answer) return;
+      recommendPage.value = page;
+      brandHotList.value = [...brandHotList.value, ...readBrands(answer.data.recommentList)];
     });
   }
 
@@ -110,11 +106,13 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
     textFlag,
     keyword,
     nothingShown,
+    failure: first.failure,
     ...index,
     load,
     souBtn,
     changBtn,
     reachBottom,
+    retry: loadBrands,
     openBrand,
   };
 }

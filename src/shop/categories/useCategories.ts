@@ -1,7 +1,6 @@
 import { nextTick, ref, type Ref } from 'vue';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, openPage, toast } from '@/runtime';
+import { ask, useFirstLoad } from '@/common/ask';
+import { openPage } from '@/runtime';
 import type { ShopApi } from '../api';
 import {
   readCategoryGroups,
@@ -28,43 +27,45 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
   const rootsEmpty = ref(false);
   /** the selected root's answer held no group: the pane says so */
   const groupsEmpty = ref(false);
+  /** the roots, or the first root's groups, did not come: the page shows why, with a retry */
+  const first = useFirstLoad();
   let asked = 0;
 
   async function loadRoots(): Promise<void> {
-    try {
-      const answer = await answerOf(api.categoryList(-1, ''));
-      if (!answer.ok) return toastRefusal(answer);
-      tabList.value = readRootCategories(answer.arrayData);
-      rootsEmpty.value = tabList.value.length === 0;
-      // With no root there are no groups to ask for.
-      if (tabList.value.length > 0) await tabBtn(0);
-    } catch (err) {
-      debugLog('categories:', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    first.retry();
+    const answer = await ask(api.categoryList(-1, ''), first.options('categories'));
+    if (!answer) return;
+    tabList.value = readRootCategories(answer.arrayData);
+    rootsEmpty.value = tabList.value.length === 0;
+    // With no root there are no groups to ask for.
+    if (tabList.value.length > 0) await tabBtn(0, true);
   }
 
-  async function tabBtn(index: number): Promise<void> {
+  /**
+   * The groups of root `index`. On arrival (`arriving`) a failure takes the page's failure
+   * block; for a root tapped later the groups shown stay, and a toast says why.
+   */
+  async function tabBtn(index: number, arriving = false): Promise<void> {
     const root = tabList.value[index];
     if (!root) return;
     tabNum.value = index;
     const mine = ++asked;
-    try {
-      const answer = await answerOf(api.categoryList(root.level, root.categoryId));
-      if (mine !== asked) return;
-      if (!answer.ok) return toastRefusal(answer);
-      goodsList.value = readCategoryGroups(answer.arrayData);
-      groupsEmpty.value = goodsList.value.length === 0;
-      // Impose the last reported offset first, then 0 once the new groups are drawn, so the pane
-      // takes the change even when its offset was never imposed before.
-      scrollTop.value = oldScrollTop.value;
-      await nextTick();
-      scrollTop.value = 0;
-      if (pane.value) pane.value.scrollTop = 0;
-    } catch (err) {
-      debugLog('categories:', errMsgOf(err));
-      if (mine === asked) toast(NETWORK_TOAST);
-    }
+    const current = () => mine === asked;
+    const answer = await ask(
+      api.categoryList(root.level, root.categoryId),
+      arriving
+        ? first.options('category groups', { current })
+        : { what: 'category groups', current },
+    );
+    if (!answer) return;
+    goodsList.value = readCategoryGroups(answer.arrayData);
+    groupsEmpty.value = goodsList.value.length === 0;
+    // Impose the last reported offset first, then 0 once the new groups are drawn, so the pane
+    // takes the change even when its offset was never imposed before.
+    scrollTop.value = oldScrollTop.value;
+    await nextTick();
+    scrollTop.value = 0;
+    if (pane.value) pane.value.scrollTop = 0;
   }
 
   function onPaneScroll(event: Event): void {
@@ -84,6 +85,7 @@ export function useCategories(api: Pick<ShopApi, 'categoryList'>, pane: Ref<HTML
     scrollTop,
     rootsEmpty,
     groupsEmpty,
+    failure: first.failure,
     loadRoots,
     tabBtn,
     onPaneScroll,

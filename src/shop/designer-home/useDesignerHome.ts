@@ -1,10 +1,10 @@
-import { ref, watch } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal, type Answer } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import type { Answer } from '@/common/answer';
+import { ask, useFirstLoad, type AskOptions } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { createFollowButton } from '@/common/followButton';
-import { debugLog, openPage, toast, type Query } from '@/runtime';
+import { openPage, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { Payload, ShopApi } from '../api';
 import {
@@ -26,6 +26,8 @@ const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 /**
  * The designer's page: the designer with the follow button, the introduction that folds, and
  * the designer's goods under three sorts. A sign-in change reloads the designer from page 1.
+ * Once the designer has shown goods, the sorts stay: a sort answering none shows the empty
+ * state under them, and a sort that fails goes back to the one shown.
  */
 export function useDesignerHome(
   api: Pick<ShopApi, 'goodsListPage' | 'followDesigner'>,
@@ -38,8 +40,16 @@ export function useDesignerHome(
   const briefBtn = ref(false);
   const briefText = ref(1);
   const status = ref('loadmore');
+  /** goods have been shown: the goods block and its sorts stay from then on */
+  const hadGoods = ref(false);
+  /** the designer did not come on arrival: the page shows why, with a retry */
+  const first = useFirstLoad();
+  /** the designer has been answered once */
+  let loaded = false;
   let designerId = '';
   let pageNo = 1;
+  /** sort taps so far: a failed sort gives its tab back only while no later tap came */
+  let sortTaps = 0;
   const requests = createPageRequests();
 
   const request = (page: number): Payload => ({
@@ -49,24 +59,24 @@ export function useDesignerHome(
     orderbyTypes: [{ ...sort.value.sort }],
   });
 
-  function ask(call: () => Promise<Answer>, use: (answer: Answer) => void): Promise<void> {
+  function fetchPage(
+    call: () => Promise<{ data?: unknown }>,
+    options: (current: () => boolean) => AskOptions,
+    use: (answer: Answer) => void,
+    failed?: () => void,
+  ): Promise<void> {
     return requests.run(async (current) => {
       status.value = 'loading';
-      try {
-        const answer = await call();
-        if (!current()) return;
-        if (!answer.ok) {
-          // the bar offers the page again instead of loading for ever
-          status.value = 'loadmore';
-          return toastRefusal(answer);
-        }
-        use(answer);
-      } catch (err) {
-        if (!current()) return;
-        debugLog('designer:', errMsgOf(err));
+      const answer = await ask(call(), options(current));
+      if (!current()) return;
+      if (!answer) {
+        // the bar offers the page again instead of loading for ever
         status.value = 'loadmore';
-        toast(NETWORK_TOAST);
+        failed?.();
+        return;
       }
+      use(answer);
+      if (goodsList.value.length > 0) hadGoods.value = true;
     });
   }
 
@@ -76,13 +86,17 @@ export function useDesignerHome(
     void getDesigner();
   }
 
-  /** The designer and the first page of goods. */
-  function getDesigner(): Promise<void> {
+  /** The designer and the first page of goods; `failed` is told when it does not come. */
+  function getDesigner(failed?: () => void): Promise<void> {
     requests.reset();
     pageNo = 1;
-    return ask(
-      () => answerOf(api.goodsListPage('api/goods/goodlist', request(1), false)),
+    if (!loaded) first.retry();
+    return fetchPage(
+      () => api.goodsListPage('api/goods/goodlist', request(1), false),
+      (current) =>
+        loaded ? { what: 'designer', current } : first.options('designer', { current }),
       (answer) => {
+        loaded = true;
         const designer = readDesigner(answer.data.designer);
         if (showsFoldButton(designer)) briefBtn.value = true;
         designerList.value = designer;
@@ -92,14 +106,16 @@ export function useDesignerHome(
           if (goodsList.value.length < PAGE_SIZE) status.value = 'nomore';
         }
       },
+      failed,
     );
   }
 
   function reachBottom(): void {
     if (status.value === 'nomore' || !mayAskNextPage(goodsList.value.length, PAGE_SIZE)) return;
     const page = pageNo + 1;
-    void ask(
-      () => answerOf(api.goodsListPage('api/goods/goodslistbycategory', request(page), false)),
+    void fetchPage(
+      () => api.goodsListPage('api/goods/goodslistbycategory', request(page), false),
+      (current) => ({ what: 'designer goods', current }),
       (answer) => {
         if (answer.data.goodsList === undefined) return;
         pageNo = page;
@@ -113,8 +129,13 @@ export function useDesignerHome(
   function tabBtn(tab: SortTab): void {
     const next = nextSort(sort.value, tab);
     if (!next) return;
+    const before = sort.value;
+    const tapped = ++sortTaps;
     sort.value = next;
-    void getDesigner();
+    // a sort that does not come leaves the goods of the one before, under its tab
+    void getDesigner(() => {
+      if (tapped === sortTaps) sort.value = before;
+    });
   }
 
   const follow = createFollowButton(
@@ -135,6 +156,10 @@ export function useDesignerHome(
     () => void getDesigner(),
   );
 
+  const retry = () => getDesigner();
+  /** The goods block with its sorts shows while goods are shown, or once they have been. */
+  const goodsBlock = computed(() => goodsList.value.length > 0 || hadGoods.value);
+
   return {
     paddingHeight,
     designerList,
@@ -143,7 +168,10 @@ export function useDesignerHome(
     briefBtn,
     briefText,
     status,
+    goodsBlock,
+    failure: first.failure,
     load,
+    retry,
     reachBottom,
     tabBtn,
     followBtn: follow.tap,

@@ -1,7 +1,6 @@
 import { computed, ref } from 'vue';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, decodeQueryValue, openPage, setPageTitle, type Query, toast } from '@/runtime';
+import { ask, useFirstLoad } from '@/common/ask';
+import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
 import { designerListView, type DesignerInfo, type LetterGroup } from '../model';
 import { useLetterIndex } from '../brands/useLetterIndex';
@@ -18,6 +17,8 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
   const textFlag = ref(false);
   const keyword = ref('');
   const index = useLetterIndex(() => data.value);
+  /** the list (the full one or a search's) did not come: the page shows why, with a retry */
+  const first = useFirstLoad();
   /** the latest list request has been answered with a success */
   const answered = ref(false);
   let searchText = '';
@@ -32,21 +33,18 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
     index.fillIndex();
     const mine = ++asked;
     answered.value = false;
-    try {
-      const answer = await answerOf(api.designerList(searchText === '' ? {} : { s: searchText }));
-      if (mine !== asked) return;
-      if (!answer.ok) return toastRefusal(answer);
-      const view = designerListView(answer.data);
-      answered.value = true;
-      if (view.recommended) {
-        data.value = [...data.value, ...view.groups];
-        textFlag.value = true;
-      } else data.value = view.groups;
-    } catch (err) {
-      if (mine !== asked) return;
-      debugLog('designers:', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    first.retry();
+    const answer = await ask(
+      api.designerList(searchText === '' ? {} : { s: searchText }),
+      first.options('designers', { current: () => mine === asked }),
+    );
+    if (!answer) return;
+    const view = designerListView(answer.data);
+    answered.value = true;
+    if (view.recommended) {
+      data.value = [...data.value, ...view.groups];
+      textFlag.value = true;
+    } else data.value = view.groups;
   }
 
   function souBtn(): void {
@@ -74,10 +72,12 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
     textFlag,
     keyword,
     nothingShown,
+    failure: first.failure,
     ...index,
     load,
     souBtn,
     changBtn,
+    retry: getAllDesigner,
     openDesigner,
   };
 }

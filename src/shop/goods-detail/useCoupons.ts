@@ -1,32 +1,26 @@
 import { ref } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, toast } from '@/runtime';
+import { toast } from '@/runtime';
 import { shopApi } from '../api';
 import { couponAction, readCoupon, type GoodsCoupon } from '../model';
 
-/** The offers row: the coupons offered on the goods and claiming them. */
+/**
+ * The offers row: the coupons offered on the goods and claiming them. A list or a claim that
+ * fails says so (the service's text, or the network toast) and changes nothing shown.
+ */
 export function useCoupons(goodsId: () => string, activities: () => string[]) {
   const show = ref(false);
   const ticketList = ref<GoodsCoupon[]>([]);
   const nullCouponFlag = ref(false);
   const claim = createSubmitGuard();
 
-  /** The list; true when it was answered. A refused list leaves the popup as it was. */
+  /** The list; true when it was answered. A failed list leaves the popup as it was. */
   async function fetchList(): Promise<boolean> {
-    try {
-      const answer = await answerOf(shopApi.goodsCoupons(goodsId()));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return false;
-      }
-      ticketList.value = answer.arrayData.map(readCoupon);
-      return true;
-    } catch (err) {
-      debugLog('coupons not answered', errMsgOf(err));
-      return false;
-    }
+    const answer = await ask(shopApi.goodsCoupons(goodsId()), { what: 'coupons' });
+    if (!answer) return false;
+    ticketList.value = answer.arrayData.map(readCoupon);
+    return true;
   }
 
   /** "领券" on the offers row. */
@@ -43,17 +37,10 @@ export function useCoupons(goodsId: () => string, activities: () => string[]) {
   function couponreceive(coupon: GoodsCoupon): Promise<void> {
     if (!couponAction(coupon).claimable) return Promise.resolve();
     return claim.run(async () => {
-      try {
-        const answer = await answerOf(shopApi.claimCoupon(coupon.actCouponId));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        toast('领取成功');
-        await fetchList();
-      } catch (err) {
-        debugLog('claim not answered', errMsgOf(err));
-      }
+      const answer = await ask(shopApi.claimCoupon(coupon.actCouponId), { what: 'claim' });
+      if (!answer) return;
+      toast('领取成功');
+      await fetchList();
     });
   }
 

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
+import { ask, useFirstLoad, type CallFailure } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
@@ -75,6 +75,8 @@ export function useGoodsDetail(isOnTop: () => boolean) {
   const modeltext = ref('已加入您的收藏夹');
   let timer: ReturnType<typeof setTimeout> | null = null;
   const addGuard = createSubmitGuard();
+  /** the goods did not come before they had shown once: the page shows why, with a retry */
+  const first = useFirstLoad();
 
   /** The goods block shows once an answer with the goods on sale has arrived. */
   const shown = computed(() => goodsInfo.value !== null && nullText.value === '');
@@ -89,20 +91,26 @@ export function useGoodsDetail(isOnTop: () => boolean) {
     app.globalData.otherInv = read.otherInv;
   }
 
+  /**
+   * The goods, on every show. Until they have shown once, a failure takes the failure block in
+   * place of the goods; later a failure is toasted and the goods shown stay. "0501" (the goods
+   * is gone) shows the service's text in place of the goods, with a toast.
+   */
   async function getGoodInfo(): Promise<void> {
-    let answer;
-    try {
-      answer = await answerOf(shopApi.goodsInfo(parms.goodsId));
-    } catch (err) {
-      debugLog('goods not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-      return;
-    }
-    if (!answer.ok) {
-      if (answer.code === GONE_CODE) nullText.value = answer.rspMsg || NULL_TEXTS.gone;
-      toastRefusal(answer);
-      return;
-    }
+    const arrived = goodsInfo.value !== null || nullText.value !== '';
+    if (!arrived) first.retry();
+    const options = arrived ? { what: 'goods' } : first.options('goods');
+    const answer = await ask(shopApi.goodsInfo(parms.goodsId), {
+      ...options,
+      show: 'quiet',
+      failed: (f) => {
+        const gone = f.kind === 'refused' && f.answer.code === GONE_CODE;
+        if (gone) nullText.value = f.answer.rspMsg || NULL_TEXTS.gone;
+        if (arrived || gone) toast(f.text);
+        else options.failed?.(f);
+      },
+    });
+    if (!answer) return;
     const info = readGoodsInfo(answer.data);
     const state = goodsStateOf(info.status);
     if (state !== 'shown') {
@@ -136,20 +144,18 @@ export function useGoodsDetail(isOnTop: () => boolean) {
     skuId.value = chooseValue(skuId.value, pid, idJoin);
     const skuStr = skuStrOf(skuId.value, info.skuDisplay.length);
     if (skuStr === null) return;
-    let answer;
-    try {
-      answer = await answerOf(shopApi.skuInfo(info.goodsId, skuStr));
-    } catch (err) {
-      debugLog('sku not answered', errMsgOf(err));
-      return;
-    }
-    const current = goodsInfo.value;
-    if (!answer.ok) {
+    const refused = (f: CallFailure) => {
+      if (f.kind !== 'refused') return;
       goodsSelectedInfo.value = null;
+      const current = goodsInfo.value;
       if (current) current.skuPic = list.value[0] ?? '';
-      toastRefusal(answer);
-      return;
-    }
+    };
+    const answer = await ask(shopApi.skuInfo(info.goodsId, skuStr), {
+      what: 'sku',
+      failed: refused,
+    });
+    if (!answer) return;
+    const current = goodsInfo.value;
     const sku = readSkuInfo(answer.data);
     properties.value = sku.properties;
     goodsSelectedInfo.value = selectedSkuOf(sku);
@@ -179,18 +185,13 @@ export function useGoodsDetail(isOnTop: () => boolean) {
       const info = goodsInfo.value;
       const sku = goodsSelectedInfo.value;
       if (!info || !sku) return;
-      try {
-        const answer = await answerOf(shopApi.addToBag(info.goodsId, sku.skuId, goodsNum.value));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        store.commit('setShopFlag', true);
-        goodstyleShow.value = false;
-        showNotice('已放入您的购物袋');
-      } catch (err) {
-        debugLog('bag not answered', errMsgOf(err));
-      }
+      const answer = await ask(shopApi.addToBag(info.goodsId, sku.skuId, goodsNum.value), {
+        what: 'bag',
+      });
+      if (!answer) return;
+      store.commit('setShopFlag', true);
+      goodstyleShow.value = false;
+      showNotice('已放入您的购物袋');
     });
   }
 
@@ -214,21 +215,15 @@ export function useGoodsDetail(isOnTop: () => boolean) {
   async function postCollect(): Promise<void> {
     const info = goodsInfo.value;
     if (!info) return;
-    try {
-      const answer = await answerOf(
-        shopApi.collectGoods(info.goodsId, info.goodsName, list.value[0] ?? ''),
-      );
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      // the record shown now (a show may have fetched it anew meanwhile)
-      const current = goodsInfo.value ?? info;
-      current.isCollect = !current.isCollect;
-      if (current.isCollect) showNotice('已加入您的收藏夹');
-    } catch (err) {
-      debugLog('collect not answered', errMsgOf(err));
-    }
+    const answer = await ask(
+      shopApi.collectGoods(info.goodsId, info.goodsName, list.value[0] ?? ''),
+      { what: 'collect' },
+    );
+    if (!answer) return;
+    // the record shown now (a show may have fetched it anew meanwhile)
+    const current = goodsInfo.value ?? info;
+    current.isCollect = !current.isCollect;
+    if (current.isCollect) showNotice('已加入您的收藏夹');
   }
 
   /** "收藏", through the app-wide throttle; a late run for a page no longer shown is dropped. */
@@ -243,17 +238,8 @@ export function useGoodsDetail(isOnTop: () => boolean) {
   }
 
   async function shareBtn(): Promise<void> {
-    let answer;
-    try {
-      answer = await answerOf(shopApi.goodsShareInfo(parms.goodsId));
-    } catch (err) {
-      debugLog('share info not answered', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(shopApi.goodsShareInfo(parms.goodsId), { what: 'share info' });
+    if (!answer) return;
     const data = answer.data;
     if (data.provider !== 'MP-WEIXIN' || !isOnTop()) return;
     shareToWeixin({
@@ -276,12 +262,12 @@ export function useGoodsDetail(isOnTop: () => boolean) {
     if (!info) return undefined;
     const stored = getStorage('inviteCode');
     const inviteCode = typeof stored === 'string' ? stored : '';
-    answerOf(shopApi.recordShare(parms.goodsId)).then(
-      (a) => {
-        if (!a.ok) debugLog('share record refused', a.code);
-      },
-      (err: unknown) => debugLog('share record not answered', errMsgOf(err)),
-    );
+    // the record is the service's business: a failure is only logged
+    void ask(shopApi.recordShare(parms.goodsId), {
+      what: 'share record',
+      show: 'quiet',
+      failed: (f) => debugLog('share record failed', f.kind),
+    });
     return { title: info.goodsName, path: goodsSharePath(Date.now(), info.goodsId, inviteCode) };
   }
 
@@ -298,6 +284,7 @@ export function useGoodsDetail(isOnTop: () => boolean) {
     content,
     richText,
     nullText,
+    failure: first.failure,
     shown,
     goodstyleShow,
     skuId,
@@ -312,6 +299,7 @@ export function useGoodsDetail(isOnTop: () => boolean) {
     popupPicture,
     load,
     getGoodInfo,
+    retry: getGoodInfo,
     getSku,
     minusNum,
     addNum,

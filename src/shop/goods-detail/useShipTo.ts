@@ -1,7 +1,7 @@
 import { computed, ref, watch, type Ref } from 'vue';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, getStorage } from '@/runtime';
+import { textOf } from '@/common/answer';
+import { ask } from '@/common/ask';
+import { getStorage } from '@/runtime';
 import { loadRegionColumns } from '@/checkout/components/regionColumns';
 import { useRegionPicker } from '@/checkout/components/useRegionPicker';
 import { defaultAddresses, readAddress, type UserAddress } from '@/checkout/model';
@@ -9,11 +9,15 @@ import { shopApi } from '../api';
 import { freightText } from '../model';
 import type { FreightRequest } from './useGoodsDetail';
 
+/** What the user picked in the popup: a saved address, or a region for the freight alone. */
+type ShipPick = { kind: 'address'; addrId: string } | { kind: 'region' };
+
 /**
- * The ship-to row: the user's saved addresses (the default one chosen on every show), another
- * saved address or any region picked in the popup, and the freight of one piece of the
- * resolved SKU to the chosen city. The freight is asked when the SKU or the chosen address
- * changes, never for a change of the city alone.
+ * The ship-to row: the user's saved addresses, another saved address or any region picked in
+ * the popup, and the freight of one piece of the resolved SKU to the chosen city. Until the user
+ * picks, the default address is chosen on every show; a pick stays over later shows, so the row,
+ * the freight and "立即购买" keep to the same address. The freight is asked when the SKU or the
+ * chosen address changes, never for a change of the city alone.
  */
 export function useShipTo(addParms: FreightRequest, addrId: Ref<string>) {
   const addressShow = ref(false);
@@ -22,6 +26,7 @@ export function useShipTo(addParms: FreightRequest, addrId: Ref<string>) {
   const nowAddress = ref('');
   const freight = ref<unknown>(null);
   const picker = useRegionPicker();
+  let picked: ShipPick | null = null;
 
   const rowText = computed(
     () => nowAddress.value || addressItem.value?.[0]?.addr || '暂无收货地址',
@@ -38,34 +43,40 @@ export function useShipTo(addParms: FreightRequest, addrId: Ref<string>) {
   async function getAddress(): Promise<void> {
     const token = getStorage('token');
     if (typeof token !== 'string' || token === '') return;
-    let answer;
-    try {
-      answer = await answerOf(shopApi.addressList());
-    } catch (err) {
-      debugLog('addresses not answered', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
-    if (answer.arrayData.length === 0) return;
+    const answer = await ask(shopApi.addressList(), { what: 'addresses' });
+    if (!answer || answer.arrayData.length === 0) return;
     const rows = answer.arrayData.map(readAddress);
     addressList.value = rows;
     const defaults = defaultAddresses(rows);
     addressItem.value = defaults;
+    if (picked?.kind === 'address') {
+      const id = picked.addrId;
+      const row = rows.find((r) => r.addrId === id);
+      // the address picked stays (as it reads now); one since deleted gives way to the default
+      if (row) return choose(row);
+      picked = null;
+      addrId.value = '';
+      nowAddress.value = '';
+    }
     if (defaults.length === 1) {
       addrId.value = defaults[0].addrId;
-      addParms.cityId = textOf(defaults[0].cityId);
+      // a region picked for the freight keeps its city
+      if (picked === null) addParms.cityId = textOf(defaults[0].cityId);
     }
+  }
+
+  /** The row, the freight's city and the purchase go to saved address `row`. */
+  function choose(row: UserAddress): void {
+    picked = { kind: 'address', addrId: row.addrId };
+    addrId.value = row.addrId;
+    addParms.cityId = textOf(row.cityId);
+    nowAddress.value = row.addr;
   }
 
   /** A saved address picked in the popup. */
   function newAddress(row: UserAddress): void {
     addressShow.value = false;
-    addrId.value = row.addrId;
-    addParms.cityId = textOf(row.cityId);
-    nowAddress.value = row.addr;
+    choose(row);
   }
 
   /** "选择其他区域". */
@@ -77,6 +88,7 @@ export function useShipTo(addParms: FreightRequest, addrId: Ref<string>) {
   function changeAddress(indexes: number[]): void {
     const region = picker.confirm(indexes);
     if (!region) return;
+    picked = { kind: 'region' };
     addParms.cityId = textOf(region.cityId);
     nowAddress.value = region.text;
     addressShow.value = false;
@@ -84,18 +96,10 @@ export function useShipTo(addParms: FreightRequest, addrId: Ref<string>) {
 
   async function getgoodsfreight(): Promise<void> {
     if (addParms.skuId === '' || addParms.cityId === '') return;
-    let answer;
-    try {
-      answer = await answerOf(shopApi.goodsFreight({ ...addParms, goodsCount: 1 }));
-    } catch (err) {
-      debugLog('freight not answered', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
-    freight.value = answer.data.goodsFreight;
+    const answer = await ask(shopApi.goodsFreight({ ...addParms, goodsCount: 1 }), {
+      what: 'freight',
+    });
+    if (answer) freight.value = answer.data.goodsFreight;
   }
 
   watch(

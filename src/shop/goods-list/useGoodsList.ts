@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
-import { backPage, debugLog, decodeQueryValue, openPage, toast, type Query } from '@/runtime';
+import { backPage, decodeQueryValue, openPage, type Query } from '@/runtime';
 import type { GoodsListPath, Payload, ShopApi } from '../api';
 import {
   DEFAULT_SORT,
@@ -50,6 +49,8 @@ export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
   const status = ref('loadmore');
   const pageNo = ref(1);
   const requests = createPageRequests();
+  /** a first page (on arrival or after a sort) did not come: the page shows why, with a retry */
+  const first = useFirstLoad();
 
   function load(query: Query): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -57,53 +58,61 @@ export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
     void getGoodsList(1);
   }
 
-  /** Loads page `page`; `pageNo` becomes it once its answer is in. */
+  /**
+   * Loads page `page`; `pageNo` becomes it once its answer is in. A failed first page shows the
+   * failure block in place of the list; a later one keeps the list and says why in a toast.
+   */
   function getGoodsList(page: number): Promise<void> {
     return requests.run(async (current) => {
       status.value = 'loading';
       const m = mode.value;
       nullFalg.value = false;
+      if (page === 1) first.retry();
       const payload: Payload = {
         pageNo: page,
         pageNum: GOODS_PAGE_SIZE,
         orderbyTypes: [{ ...sort.value.sort }],
         ...modeFields(m),
       };
-      try {
-        const answer = await answerOf(api.goodsListPage(PATHS[m.kind], payload, true));
-        if (!current()) return;
-        if (!answer.ok) {
-          // the bar offers the page again instead of loading for ever
-          status.value = 'loadmore';
-          return toastRefusal(answer);
-        }
-        let rows: GoodsCard[];
-        if (m.kind === 'coupon') rows = readGoodsCards(answer.arrayData);
-        else if (m.kind === 'keyword') {
-          if (answer.data.recommentList !== undefined) textFlag.value = true;
-          rows = readGoodsCards(answer.data.recommentList ?? answer.data.dataList);
-        } else {
-          if (answer.data.goodsList === undefined) {
-            // nothing to read: the cards stay, and a list with none says so
-            nullFalg.value = goodsList.value.length === 0;
-            status.value = 'loadmore';
-            return;
-          }
-          rows = readGoodsCards(answer.data.goodsList);
-        }
-        // in every mode a first answer without goods shows the empty block
-        if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
-        pageNo.value = page;
+      const call = api.goodsListPage(PATHS[m.kind], payload, true);
+      const answer = await ask(
+        call,
+        page === 1 ? first.options('goods list', { current }) : { what: 'goods list', current },
+      );
+      if (!current()) return;
+      if (!answer) {
+        // the bar offers the page again instead of loading for ever
         status.value = 'loadmore';
-        goodsList.value = [...goodsList.value, ...rows];
-        if (rows.length < GOODS_PAGE_SIZE) status.value = 'nomore';
-      } catch (err) {
-        if (!current()) return;
-        debugLog('goods list:', errMsgOf(err));
-        status.value = 'loadmore';
-        toast(NETWORK_TOAST);
+        return;
       }
+      let rows: GoodsCard[];
+      if (m.kind === 'coupon') rows = readGoodsCards(answer.arrayData);
+      else if (m.kind === 'keyword') {
+        if (answer.data.recommentList !== undefined) textFlag.value = true;
+        rows = readGoodsCards(answer.data.recommentList ?? answer.data.dataList);
+      } else {
+        if (answer.data.goodsList === undefined) {
+          // nothing to read: the cards stay, and a list with none says so
+          nullFalg.value = goodsList.value.length === 0;
+          status.value = 'loadmore';
+          return;
+        }
+        rows = readGoodsCards(answer.data.goodsList);
+      }
+      // in every mode a first answer without goods shows the empty block
+      if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
+      pageNo.value = page;
+      status.value = 'loadmore';
+      goodsList.value = [...goodsList.value, ...rows];
+      if (rows.length < GOODS_PAGE_SIZE) status.value = 'nomore';
     });
+  }
+
+  function retry(): void {
+    requests.reset();
+    pageNo.value = 1;
+    goodsList.value = [];
+    void getGoodsList(1);
   }
 
   /** A last full page is followed by one empty answer; after it the list has ended. */
@@ -138,8 +147,10 @@ export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
     textFlag,
     nullFalg,
     status,
+    failure: first.failure,
     load,
     reachBottom,
+    retry,
     tabBtn,
     searchBar,
     openGoods,

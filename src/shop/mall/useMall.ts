@@ -1,8 +1,7 @@
 import { listOf as list, recordOf as rec, textOf as str } from '@/common/read';
 import { computed, reactive } from 'vue';
-import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, toast } from '@/runtime';
+import { ask, useFirstLoad, type AskOptions, type CallFailure } from '@/common/ask';
+import { toast } from '@/runtime';
 import type { Payload, ShopApi } from '../api';
 import {
   nextMallOrder,
@@ -52,8 +51,10 @@ export interface MallOptions {
 
 /**
  * The mall tab: the category strip, the recommended view with its blocks and endless goods,
- * and an other category's second-level cell, sorts and goods. One end flag serves both goods
- * lists. A goods answer lands only in the view and sort that asked for it.
+ * and an other category's second-level cell, sorts and goods. Each of the two goods lists keeps
+ * its own page number and its own end, and a goods answer lands only in the list (and sort)
+ * that asked for it. A first page that does not come (the index, a list's first page) shows
+ * the failure in its place with a retry; a later page keeps what is shown, with a toast.
  */
 export function useMall(api: MallApi, options: MallOptions = {}) {
   const later = options.later ?? afterPaint;
@@ -65,10 +66,12 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     goodsList: [] as GoodsCard[][],
     secondCateList: [] as SecondCategory[],
     refreshing: false,
-    allGoodsLoadDone: false,
+    /** the recommended goods have reached their end */
+    recomDone: false,
+    /** the other category's goods (in the sort chosen) have reached their end */
+    goodsDone: false,
     orderText: 'zh' as MallOrder,
     priceAsc: true,
-    networkFlag: true,
     goodsEmpty: false,
     /** the index has been answered with a success */
     indexLoaded: false,
@@ -86,9 +89,17 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     other: 0,
     /** Grows with every pull-down, which starts the recommended list again. */
     recommended: 0,
-    /** The lists (by `viewKey`) with a page in flight: one page at a time per list. */
+    /** The lists (by `listKey`) with a page in flight: one page at a time per list. */
     inFlight: new Set<string>(),
   });
+  /** the index did not come while no category is known */
+  const indexLoad = useFirstLoad();
+  /** the first page of the recommended goods did not come */
+  const recomLoad = useFirstLoad();
+  /** the first page of the other category (or of its sort) did not come */
+  const otherLoad = useFirstLoad();
+  /** what the other category's failure block asks again */
+  let otherRetry: () => Promise<void> = () => Promise.resolve();
   let indexInFlight = false;
   /** the other category's list whose first page is asked after the frame in hand */
   let waitingOther: string | null = null;
@@ -99,21 +110,46 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
 
   const listKey = (recommended: boolean) =>
     recommended ? `r${lists.recommended}` : `o${lists.other}`;
-  /** The list shown now: an answer lands only while its own list is shown. */
+  /** The list shown now. */
   const viewKey = () => listKey(mall.currentCateIndex === 0);
   /** A page of the list shown is on its way. */
   const loading = computed(() => lists.inFlight.has(viewKey()));
+  /** The list shown has reached its end. */
+  const ended = computed(() => (mall.currentCateIndex === 0 ? mall.recomDone : mall.goodsDone));
+
+  /**
+   * The options of a call for list `asked`: its answer counts while that list has not started
+   * again. A first page's failure is kept for the list's failure block; a later page's failure
+   * is toasted while its list is shown.
+   */
+  function listOptions(
+    what: string,
+    asked: string,
+    own: () => string,
+    firstLoad: ReturnType<typeof useFirstLoad> | null,
+  ): AskOptions {
+    const current = () => own() === asked;
+    if (firstLoad) return firstLoad.options(what, { current });
+    return {
+      what,
+      current,
+      show: 'quiet',
+      failed: (f: CallFailure) => {
+        if (viewKey() === asked) toast(f.text);
+      },
+    };
+  }
 
   async function getIndexMall(): Promise<void> {
     if (indexInFlight) return;
     indexInFlight = true;
+    indexLoad.retry();
     try {
-      const answer = await answerOf(api.getMall(1, PAGE_SIZE));
-      mall.networkFlag = true;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
+      const answer = await ask(
+        api.getMall(1, PAGE_SIZE),
+        mall.categoryList.length === 0 ? indexLoad.options('mall') : { what: 'mall' },
+      );
+      if (!answer) return;
       const categories = list(answer.data.categoryInfo).map((c) => {
         const r = rec(c);
         return {
@@ -138,10 +174,6 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
         firstCategoryKnown = true;
         await getGoodsList(true);
       }
-    } catch (err) {
-      debugLog('mall:', errMsgOf(err));
-      if (mall.categoryList.length === 0) mall.networkFlag = false;
-      else toast(NETWORK_TOAST);
     } finally {
       indexInFlight = false;
     }
@@ -156,6 +188,10 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       return;
     }
     const asked = listKey(recommended);
+    const firstPage = params.pageNo === 1;
+    const firstLoad = firstPage ? (recommended ? recomLoad : otherLoad) : null;
+    firstLoad?.retry();
+    if (firstPage && !recommended) otherRetry = () => getGoodsList(false);
     // the pull-down under way ends with the first answer asked since it started
     const pull = lists.recommended;
     const endPull = () => {
@@ -166,25 +202,24 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       : { ...goodsParams2, orderbyTypes: goodsParams2.orderbyTypes.map((s) => ({ ...s })) };
     lists.inFlight.add(asked);
     try {
-      const answer = await answerOf(api.getGoodsList(payload));
+      const answer = await ask(
+        api.getGoodsList(payload),
+        listOptions('mall goods', asked, () => listKey(recommended), firstLoad),
+      );
       endPull();
-      // an answer to a list started again since, or not shown now, is dropped as a whole
-      if (viewKey() !== asked) return;
-      if (!answer.ok) return toastRefusal(answer);
+      // an answer to a list started again since is dropped as a whole
+      if (!answer) return;
       const cards = readGoodsCards(answer.data.goodsList);
-      if (cards.length < PAGE_SIZE) mall.allGoodsLoadDone = true;
-      const rows = rowsOfTwo(cards);
-      if (recommended) mall.recomGoods = [...mall.recomGoods, ...rows];
-      else {
+      if (recommended) {
+        if (cards.length < PAGE_SIZE) mall.recomDone = true;
+        mall.recomGoods = [...mall.recomGoods, ...rowsOfTwo(cards)];
+      } else {
+        if (cards.length < PAGE_SIZE) mall.goodsDone = true;
         // a sort whose first page holds no goods says so, as a category's first page does
-        if (payload.pageNo === 1) mall.goodsEmpty = cards.length === 0;
-        mall.goodsList = [...mall.goodsList, ...rows];
+        if (firstPage) mall.goodsEmpty = cards.length === 0;
+        mall.goodsList = [...mall.goodsList, ...rowsOfTwo(cards)];
       }
       params.pageNo += 1;
-    } catch (err) {
-      endPull();
-      debugLog('mall goods:', errMsgOf(err));
-      if (viewKey() === asked) toast(NETWORK_TOAST);
     } finally {
       lists.inFlight.delete(asked);
     }
@@ -192,16 +227,20 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
 
   async function getCateGoodsList(): Promise<void> {
     const asked = listKey(false);
+    otherLoad.retry();
+    otherRetry = getCateGoodsList;
     lists.inFlight.add(asked);
     try {
-      const answer = await answerOf(api.getCateGoodsList({ ...goodsParams2 }));
-      if (viewKey() !== asked) return;
-      if (!answer.ok) {
-        categoryFailed = true;
-        return toastRefusal(answer);
+      const answer = await ask(
+        api.getCateGoodsList({ ...goodsParams2 }),
+        listOptions('mall category', asked, () => listKey(false), otherLoad),
+      );
+      if (!answer) {
+        if (listKey(false) === asked) categoryFailed = true;
+        return;
       }
       const cards = readGoodsCards(answer.data.goodsList);
-      if (cards.length < PAGE_SIZE) mall.allGoodsLoadDone = true;
+      if (cards.length < PAGE_SIZE) mall.goodsDone = true;
       mall.goodsEmpty = cards.length === 0;
       mall.goodsList = [...mall.goodsList, ...rowsOfTwo(cards)];
       mall.secondCateList = [
@@ -216,12 +255,6 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
         }),
       ];
       goodsParams2.pageNo += 1;
-    } catch (err) {
-      debugLog('mall category:', errMsgOf(err));
-      if (viewKey() === asked) {
-        categoryFailed = true;
-        toast(NETWORK_TOAST);
-      }
     } finally {
       lists.inFlight.delete(asked);
     }
@@ -248,7 +281,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     if (categoryId === goodsParams2.categoryId && !categoryFailed) return;
     categoryFailed = false;
     lists.other += 1;
-    mall.allGoodsLoadDone = false;
+    otherLoad.retry();
+    mall.goodsDone = false;
     goodsParams2.categoryId = categoryId;
     goodsParams2.pageNo = 1;
     goodsParams2.orderbyTypes = [{ fild: '', orderby: '' }];
@@ -260,9 +294,12 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
   }
 
   function mallLoadmore(): void {
-    if (mall.allGoodsLoadDone || loading.value) return;
-    if (mall.currentCateIndex !== 0 && waitingOther === listKey(false)) return;
-    void getGoodsList(mall.currentCateIndex === 0);
+    if (ended.value || loading.value) return;
+    const recommended = mall.currentCateIndex === 0;
+    // a list whose first page failed is asked again from its failure block
+    if ((recommended ? recomLoad : otherLoad).failure.value) return;
+    if (!recommended && waitingOther === listKey(false)) return;
+    void getGoodsList(recommended);
   }
 
   function mallPullDown(): void {
@@ -277,6 +314,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     }
     lists.recommended += 1;
     lists.other += 1;
+    recomLoad.retry();
+    otherLoad.retry();
     mall.currentCateIndex = 0;
     goodsParams1.pageNo = 1;
     mall.recomGoods = [];
@@ -285,7 +324,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     goodsParams2.pageNo = 1;
     goodsParams2.categoryId = '';
     goodsParams2.orderbyTypes = [{ fild: '', orderby: '' }];
-    mall.allGoodsLoadDone = false;
+    mall.recomDone = false;
+    mall.goodsDone = false;
     mall.orderText = 'zh';
     mall.priceAsc = true;
     void getGoodsList(true);
@@ -295,6 +335,7 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     const next = nextMallOrder(mall, sort);
     if (!next) return;
     lists.other += 1;
+    otherLoad.retry();
     mall.orderText = next.orderText;
     mall.priceAsc = next.priceAsc;
     goodsParams2.orderbyTypes = [next.sort];
@@ -302,10 +343,17 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
     // the frame that answers the tap shows the chosen sort; the old goods leave in the next one
     askOtherLater(() => {
       mall.goodsList = [];
-      mall.allGoodsLoadDone = false;
+      mall.goodsDone = false;
       return getGoodsList(false);
     });
   }
+
+  /** The failure block's retry of the index. */
+  const retryIndex = () => getIndexMall();
+  /** The failure block's retry of the recommended goods' first page. */
+  const retryRecommended = () => getGoodsList(true);
+  /** The failure block's retry of the other category's first page (or its sort's). */
+  const retryOther = () => otherRetry();
 
   /**
    * The recommended view has nothing to show: the index came without blocks and no recommended
@@ -316,6 +364,7 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       mall.indexLoaded &&
       mall.indexList.length === 0 &&
       mall.recomGoods.length === 0 &&
+      recomLoad.failure.value === null &&
       !lists.inFlight.has(listKey(true)) &&
       !mall.refreshing,
   );
@@ -323,12 +372,19 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
   return {
     mall,
     loading,
+    ended,
     recommendedEmpty,
+    indexFailure: indexLoad.failure,
+    recommendedFailure: recomLoad.failure,
+    otherFailure: otherLoad.failure,
     getIndexMall,
     changecurrentCateIndex,
     mallLoadmore,
     mallRefresh: mallPullDown,
     order,
     mallNetwork: getIndexMall,
+    retryIndex,
+    retryRecommended,
+    retryOther,
   };
 }

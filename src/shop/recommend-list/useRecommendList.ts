@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog, decodeQueryValue, openPage, setPageTitle, toast, type Query } from '@/runtime';
+import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
 import { mayAskNextPage, readGoodsCards, type GoodsCard } from '../model';
 
@@ -19,6 +18,8 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
   /** the first page came without goods */
   const nothingShown = ref(false);
   const requests = createPageRequests();
+  /** the first page did not come: the page shows why, with a retry */
+  const first = useFirstLoad();
 
   function load(query: Query): void {
     // The title is the opener's `name`, decoded once; without one the route's empty title stays.
@@ -27,9 +28,11 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
     void loadPage(1);
   }
 
+  /** A failed first page shows the failure block; a later one keeps the list, with a toast. */
   function loadPage(page: number): Promise<void> {
     return requests.run(async () => {
       status.value = 'loading';
+      if (page === 1) first.retry();
       const payload = {
         level: -1,
         categoryId: 'VIEW',
@@ -37,25 +40,21 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
         pageNum: PAGE_SIZE,
         orderbyTypes: [{ fild: '', orderby: '' }],
       };
-      try {
-        const answer = await answerOf(
-          api.goodsListPage('api/goods/goodslistbycategory', payload, false),
-        );
-        if (!answer.ok) {
-          // the bar offers the page again instead of a spinner that stays
-          status.value = 'loadmore';
-          return toastRefusal(answer);
-        }
-        const rows = readGoodsCards(answer.data.goodsList);
-        nothingShown.value = goodsList.value.length === 0 && rows.length === 0;
-        pageNo.value = page;
-        goodsList.value = [...goodsList.value, ...rows];
-        status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
-      } catch (err) {
-        debugLog('recommend list:', errMsgOf(err));
+      const call = api.goodsListPage('api/goods/goodslistbycategory', payload, false);
+      const answer = await ask(
+        call,
+        page === 1 ? first.options('recommend list') : { what: 'recommend list' },
+      );
+      if (!answer) {
+        // the bar offers the page again instead of a spinner that stays
         status.value = 'loadmore';
-        toast(NETWORK_TOAST);
+        return;
       }
+      const rows = readGoodsCards(answer.data.goodsList);
+      nothingShown.value = goodsList.value.length === 0 && rows.length === 0;
+      pageNo.value = page;
+      goodsList.value = [...goodsList.value, ...rows];
+      status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
     });
   }
 
@@ -66,5 +65,15 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
 
   const openGoods = (goodsId: string) => openPage(GOODS_DETAIL + goodsId);
 
-  return { paddingHeight, goodsList, status, nothingShown, load, reachBottom, openGoods };
+  return {
+    paddingHeight,
+    goodsList,
+    status,
+    nothingShown,
+    failure: first.failure,
+    load,
+    reachBottom,
+    retry: () => loadPage(1),
+    openGoods,
+  };
 }

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
-import { NETWORK_TOAST, answerOf, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
-import { debugLog, getStorage, openPage, removeStorage, setStorage, toast } from '@/runtime';
+import { textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
+import { getStorage, openPage, removeStorage, setStorage } from '@/runtime';
 import type { ShopApi } from '../api';
 import { SEARCH_HISTORY_KEY, addSearchWord, queryText, readSearchHistory } from '../model';
 
@@ -12,6 +12,8 @@ export function useSearch(api: Pick<ShopApi, 'hotWords'>) {
   const oldList = ref<string[]>([]);
   const hotList = ref<string[]>([]);
   const keyword = ref('');
+  /** the hot words did not come: their block shows why, with a retry */
+  const first = useFirstLoad();
 
   function load(): void {
     oldList.value = readSearchHistory(getStorage(SEARCH_HISTORY_KEY));
@@ -19,14 +21,9 @@ export function useSearch(api: Pick<ShopApi, 'hotWords'>) {
   }
 
   async function loadHotWords(): Promise<void> {
-    try {
-      const answer = await answerOf(api.hotWords('goodsinfo'));
-      if (!answer.ok) return toastRefusal(answer);
-      hotList.value = answer.arrayData.map(textOf).filter((w) => w !== '');
-    } catch (err) {
-      debugLog('hot words:', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    first.retry();
+    const answer = await ask(api.hotWords('goodsinfo'), first.options('hot words'));
+    if (answer) hotList.value = answer.arrayData.map(textOf).filter((w) => w !== '');
   }
 
   /** Searches the text of the input; blanks alone are a search text, the empty text is none. */
@@ -52,5 +49,16 @@ export function useSearch(api: Pick<ShopApi, 'hotWords'>) {
     hotList.value = [...hotList.value].reverse();
   }
 
-  return { oldList, hotList, keyword, load, souBtn, pick, clearHistory, shuffleHot };
+  return {
+    oldList,
+    hotList,
+    keyword,
+    failure: first.failure,
+    load,
+    loadHotWords,
+    souBtn,
+    pick,
+    clearHistory,
+    shuffleHot,
+  };
 }

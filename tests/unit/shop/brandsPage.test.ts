@@ -48,9 +48,9 @@ describe('brand list answers', () => {
 
   it.each([
     [
-      'hits: the first brand of each group',
+      'hits: every brand of every group, those sharing a letter included',
       { goodsBrandResult: full.goodsBrandResult },
-      ['B1', 'B10', 'B20'],
+      ['B1', 'B2', 'B3', 'B10', 'B11', 'B20'],
     ],
     [
       'no hits: the recommended brands',
@@ -102,7 +102,7 @@ describe('brands page', () => {
     });
     await search(w, 'x');
     expect(sent(httpRequest, LIST).at(-1)).toEqual({ s: 'x' });
-    expect(cells(w)).toEqual(['品牌B1', '品牌B10', '品牌B20']);
+    expect(cells(w)).toEqual(['品牌B1', '品牌B2', '品牌B3', '品牌B10', '品牌B11', '品牌B20']);
     expect(w.text()).not.toContain('HOT');
     expect(w.find('[data-testid="letter-index"]').exists()).toBe(false);
     expect(w.find('[data-testid="brand-group"]').exists()).toBe(false);
@@ -224,12 +224,13 @@ describe('brand goods page', () => {
     expect(names(w)).toHaveLength(18);
   });
 
-  it('a search without hits recommends; a sort afterwards keeps the text and the line', async () => {
+  it('a search without hits recommends; a sort afterwards sorts the brand’s own goods', async () => {
     const { wrapper: w } = await open({
       'api/goods/goodlist': ok({ data: { goodsBrand: brand('B1'), goodsList: cards(9) } }),
       'api/goods/goodslistbycategory': ok({ data: { goodsRecommendList: cards(2, 70) } }),
     });
-    await w.find('[data-testid="brand-goods-search"]').setValue('a&b');
+    const input = w.find('[data-testid="brand-goods-search"]');
+    await input.setValue('a&b');
     await w.find('form').trigger('submit');
     await flushPromises();
     expect(sent(httpRequest, 'api/goods/goodslistbycategory')).toEqual([
@@ -240,11 +241,47 @@ describe('brand goods page', () => {
     expect(w.find('[data-testid="no-hit-line"]').exists()).toBe(true);
     await w.findAll('[data-testid="sort-tab"]')[2].trigger('click');
     await flushPromises();
-    expect(sent(httpRequest, 'api/goods/goodlist').at(-1)).toMatchObject({
-      s: 'a&b',
+    expect(sent(httpRequest, 'api/goods/goodlist').at(-1)).toEqual({
+      brandId: 'B1',
+      pageNo: 1,
+      pageNum: 9,
       orderbyTypes: [{ fild: 'price', orderby: 'ASC' }],
     });
-    expect(w.find('[data-testid="no-hit-line"]').exists()).toBe(true);
+    expect(w.find('[data-testid="no-hit-line"]').exists()).toBe(false);
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(names(w)).toHaveLength(9);
+    expect((input.element as HTMLInputElement).value).toBe('');
+  });
+
+  it('a sort after a search with hits keeps the text in the request', async () => {
+    const { wrapper: w } = await open({
+      'api/goods/goodlist': ok({ data: { goodsBrand: brand('B1'), goodsList: cards(3) } }),
+      'api/goods/goodslistbycategory': ok({ data: { goodsList: cards(2, 70) } }),
+    });
+    await w.find('[data-testid="brand-goods-search"]').setValue('衣');
+    await w.find('form').trigger('submit');
+    await flushPromises();
+    await w.findAll('[data-testid="sort-tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/goods/goodlist').at(-1)).toMatchObject({
+      s: '衣',
+      orderbyTypes: [{ fild: 'soldNum', orderby: 'DESC' }],
+    });
+  });
+
+  it('each first page of recommendations is followed by their page 2, after a sort too', async () => {
+    const { wrapper: w, page } = await open({
+      'api/goods/goodlist': ok({ data: { goodsBrand: brand('B1'), goodsRecommendList: cards(9) } }),
+      'api/sys/searchrecomment': ok({ data: { recommentList: cards(9, 100) } }),
+    });
+    reach(page);
+    await flushPromises();
+    await w.findAll('[data-testid="sort-tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(names(w)).toHaveLength(9);
+    reach(page);
+    await flushPromises();
+    expect(sent(httpRequest, 'api/sys/searchrecomment').map((p) => p.pageNo)).toEqual([2, 2]);
   });
 
   it('further pages of the brand’s own goods come with the overlay', async () => {

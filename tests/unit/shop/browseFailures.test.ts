@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
+import AllBrandPage from '@/shop/brands/AllBrandPage.vue';
 import BrandGoodsPage from '@/shop/brand-goods/BrandGoodsPage.vue';
+import CategoriesPage from '@/shop/categories/CategoriesPage.vue';
+import AllDesignerPage from '@/shop/designers/AllDesignerPage.vue';
 import DesignerHomePage from '@/shop/designer-home/DesignerHomePage.vue';
 import GoodsListPage from '@/shop/goods-list/GoodsListPage.vue';
 import RecommendListPage from '@/shop/recommend-list/RecommendListPage.vue';
@@ -21,12 +24,33 @@ beforeEach(() => {
   httpRequest.mockReset();
 });
 
-/** The call never gets an answer through: no connection, or a body that is no answer. */
-const failures: [string, () => void][] = [
-  ['a dropped connection', () => httpRequest.mockRejectedValue({ errMsg: 'request:fail' })],
+const card = { goodsId: 'G1', goodsName: '大衣', price: '1.00', sellNum: '3' };
+
+/** How a first call fails: the failure block shows the text and the button it gives. */
+const failures: [string, () => void, string, string][] = [
+  [
+    'a dropped connection',
+    () => httpRequest.mockRejectedValue({ errMsg: 'request:fail' }),
+    '网络不给力，请检查设置后重试',
+    '刷新网络',
+  ],
   [
     'an HTML error page',
     () => httpRequest.mockResolvedValue({ statusCode: 502, header: {}, data: '<html></html>' }),
+    '网络不给力，请检查设置后重试',
+    '刷新网络',
+  ],
+  [
+    'a refusal with a text',
+    () => httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data: refused('服务繁忙') }),
+    '服务繁忙',
+    '重新加载',
+  ],
+  [
+    'a refusal without a text',
+    () => httpRequest.mockResolvedValue({ statusCode: 200, header: {}, data: refused('') }),
+    NETWORK,
+    '重新加载',
   ],
 ];
 
@@ -38,38 +62,159 @@ async function open(component: Component, url: string, table?: Record<string, Ro
 const bar = (w: VueWrapper) =>
   w.find('[data-testid="goods-grid-bar"], .load-more').attributes('data-status');
 
-describe('browsing pages whose first call fails', () => {
-  const pages: [string, Component, string][] = [
-    ['the search page', SearchPage, BROWSE.search],
-    ['a search’s goods list', GoodsListPage, BROWSE.goodsList + '?keyword=x'],
-    ['a coupon’s goods list', GoodsListPage, BROWSE.goodsList + '?couponCode=C1'],
-    ['a category’s goods list', GoodsListPage, BROWSE.goodsList + '?categoryId=C1&level=2'],
-    ['the recommend list', RecommendListPage, BROWSE.recommend + '?name=x'],
-    ['a brand’s goods', BrandGoodsPage, BRAND_GOODS],
-    ['a designer’s page', DesignerHomePage, DESIGNER_HOME],
-  ];
-  describe.each(failures)('%s', (_name, fail) => {
-    it.each(pages)('%s says the network failed', async (_page, component, url) => {
-      fail();
-      const w = await open(component, url);
-      expect(toastText()).toBe(NETWORK);
-      expect(w.find('.van-loading').exists()).toBe(false);
-      expect(w.text()).not.toMatch(/undefined|NaN/);
-    });
+/** Each shop page, the answers it arrives with, and what it shows once they came. */
+const pages: [string, Component, string, Record<string, Route>, string][] = [
+  [
+    'the search page',
+    SearchPage,
+    BROWSE.search,
+    { 'api/sys/searchtaglist': ok({ arrayData: ['大衣'] }) },
+    'hot-word',
+  ],
+  [
+    'a search’s goods list',
+    GoodsListPage,
+    BROWSE.goodsList + '?keyword=x',
+    { 'api/sys/search': ok({ data: { dataList: [card] } }) },
+    'goods-card',
+  ],
+  [
+    'a coupon’s goods list',
+    GoodsListPage,
+    BROWSE.goodsList + '?couponCode=C1',
+    { 'api/activity/goodslistbycouponruleid': ok({ arrayData: [card] }) },
+    'goods-card',
+  ],
+  [
+    'a category’s goods list',
+    GoodsListPage,
+    BROWSE.goodsList + '?categoryId=C1&level=2',
+    { 'api/goods/goodslistbycategory': ok({ data: { goodsList: [card] } }) },
+    'goods-card',
+  ],
+  [
+    'the recommend list',
+    RecommendListPage,
+    BROWSE.recommend + '?name=x',
+    { 'api/goods/goodslistbycategory': ok({ data: { goodsList: [card] } }) },
+    'recommend-row',
+  ],
+  [
+    'a brand’s goods',
+    BrandGoodsPage,
+    BRAND_GOODS,
+    {
+      'api/goods/goodlist': ok({ data: { goodsBrand: { brandName: '品牌' }, goodsList: [card] } }),
+    },
+    'goods-card',
+  ],
+  [
+    'a designer’s page',
+    DesignerHomePage,
+    DESIGNER_HOME,
+    {
+      'api/goods/goodlist': ok({
+        data: { designer: { designerId: 'D1', designerName: 'Aria' }, goodsList: [card] },
+      }),
+    },
+    'designer-name',
+  ],
+  [
+    'the categories',
+    CategoriesPage,
+    BROWSE.categories,
+    {
+      'api/goods/categorylist': (p) =>
+        ok({
+          arrayData:
+            p.categoryLevel === -1
+              ? [{ level: 1, categoryId: 'C1', categoryName: '女装' }]
+              : [{ categoryName: '外套', childCategoryList: [] }],
+        }),
+    },
+    'category-group',
+  ],
+  [
+    'the brands',
+    AllBrandPage,
+    BROWSE.brands,
+    {
+      'api/goods/goodsbrandlist': ok({
+        data: {
+          hotBrandResultList: [],
+          goodsBrandResult: [{ firstChar: 'A', brandList: [{ brandId: 'B1', brandName: 'A' }] }],
+        },
+      }),
+    },
+    'brand-line',
+  ],
+  [
+    'the designers',
+    AllDesignerPage,
+    BROWSE.designers,
+    {
+      'api/designer/designerlist': ok({
+        data: { designerResult: [{ firstChar: 'A', designerList: [{ designerId: 'D1' }] }] },
+      }),
+    },
+    'designer-row',
+  ],
+];
+
+describe('shop pages whose first call fails', () => {
+  describe.each(failures)('%s', (_name, fail, text, button) => {
+    it.each(pages)(
+      '%s shows why in place of what it could not load, and loads again from its button',
+      async (_page, component, url, answers, content) => {
+        fail();
+        const w = await open(component, url);
+        const block = w.find('[data-testid="network-block"]');
+        expect(block.find('.network-block-text').text()).toBe(text);
+        expect(toastText()).toBeNull();
+        expect(w.find('.van-loading').exists()).toBe(false);
+        expect(w.text()).not.toMatch(/undefined|NaN/);
+        expect(w.find(`[data-testid="${content}"]`).exists()).toBe(false);
+        serve(httpRequest, answers);
+        expect(block.find('button').text()).toBe(button);
+        await block.find('button').trigger('click');
+        await flushPromises();
+        expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+        expect(w.find(`[data-testid="${content}"]`).exists()).toBe(true);
+      },
+    );
   });
 
-  it.each<[string, Component, string, string]>([
-    ['the recommend list', RecommendListPage, BROWSE.recommend, 'api/goods/goodslistbycategory'],
-    ['a brand’s goods', BrandGoodsPage, BRAND_GOODS, 'api/goods/goodlist'],
-    ['a designer’s page', DesignerHomePage, DESIGNER_HOME, 'api/goods/goodlist'],
-  ])('%s: a refusal toasts and leaves no bar loading', async (_page, component, url, path) => {
-    const w = await open(component, url, { [path]: refused('服务繁忙') });
-    expect(toastText()).toBe('服务繁忙');
-    expect(w.find('.van-loading').exists()).toBe(false);
-    if (w.find('[data-testid="goods-grid-bar"], .load-more').exists()) {
+  it.each<[string, Component, string, string, Body]>([
+    [
+      'the recommend list',
+      RecommendListPage,
+      BROWSE.recommend,
+      'api/goods/goodslistbycategory',
+      { data: { goodsList: Array.from({ length: 9 }, () => card) } },
+    ],
+    [
+      'a brand’s goods',
+      BrandGoodsPage,
+      BRAND_GOODS,
+      'api/goods/goodlist',
+      { data: { goodsList: Array.from({ length: 9 }, () => card) } },
+    ],
+  ])(
+    '%s: a later page that fails keeps the list, toasts, and leaves no bar loading',
+    async (_page, component, url, path, first) => {
+      serve(httpRequest, { [path]: ok(first) });
+      const { wrapper: w, page } = await mountPage(component, url);
+      httpRequest.mockRejectedValue({ errMsg: 'request:fail' });
+      page.hooks.reachBottom.forEach((fn) => fn());
+      await flushPromises();
+      expect(toastText()).toBe(NETWORK);
+      expect(w.findAll('[data-testid="goods-card"], [data-testid="recommend-row"]')).toHaveLength(
+        9,
+      );
+      expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
       expect(bar(w)).toBe('loadmore');
-    }
-  });
+    },
+  );
 });
 
 describe('browsing pages answered without goods', () => {

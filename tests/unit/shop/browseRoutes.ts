@@ -8,6 +8,8 @@ export const BROWSE = {
   search: '/release/pages/goodSearch/goodSearch',
   recommend: '/release/pages/recommendList/recommendList',
   goods: '/release/pages/goodsDetails/goodsDetails',
+  brands: '/release/pages/allBrand/allBrand',
+  designers: '/release/pages/allDesigner/allDesigner',
 };
 
 /** A fresh app whose stack knows the browsing routes. */
@@ -18,9 +20,7 @@ export function freshBrowse(): void {
       'pages/index/index',
       'pages/shopbag/shopbag',
       ...Object.values(BROWSE).map((p) => p.slice(1)),
-      'release/pages/allBrand/allBrand',
       'release/pages/brandGoods/brandGoods',
-      'release/pages/allDesigner/allDesigner',
       'release/pages/designerHome/designerHome',
     ],
     ['pages/index/index', 'pages/shopbag/shopbag'],

@@ -195,6 +195,15 @@ describe('designer’s page', () => {
     );
   });
 
+  it('shows "--" for a counter that is not a count', async () => {
+    const { wrapper: w } = await open({
+      'api/goods/goodlist': goodlist({ praiseCount: 'abc', fansCount: -2, hotCount: '12' }),
+    });
+    expect(w.find('[data-testid="praise-count"]').text()).toBe('--点赞');
+    expect(w.find('[data-testid="fans-count"]').text()).toBe('--粉丝');
+    expect(w.find('[data-testid="hot-count"]').text()).toBe('12热度');
+  });
+
   it('a designer without brief or content shows neither fold button nor introduction', async () => {
     const { wrapper: w } = await open({
       'api/goods/goodlist': ok({ data: { designer: { designerId: 'D1', designerName: 'N' } } }),
@@ -258,19 +267,41 @@ describe('designer’s page', () => {
     expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(9);
   });
 
-  it('a sort with no goods hides the goods block, tabs included', async () => {
+  it('a sort with no goods keeps the tabs and shows 暂无商品 under them; another sort can be chosen', async () => {
     const { wrapper: w } = await open({
       'api/goods/goodlist': (p) =>
         (p.orderbyTypes as { fild: string }[])[0].fild === 'createTime'
           ? goodlist({}, [])
           : goodlist(),
     });
-    expect(w.find('[data-testid="designer-goods"]').exists()).toBe(true);
+    const block = () => w.find('[data-testid="designer-goods"]');
+    expect(block().exists()).toBe(true);
     await w.findAll('[data-testid="sort-tab"]')[2].trigger('click');
     await flushPromises();
     expect(sent(httpRequest, 'api/goods/goodlist').at(-1)!.orderbyTypes).toEqual([
       { fild: 'createTime', orderby: 'DESC' },
     ]);
-    expect(w.find('[data-testid="designer-goods"]').exists()).toBe(false);
+    expect(block().findAll('[data-testid="sort-tab"]')).toHaveLength(3);
+    expect(block().find('[data-testid="empty-state"]').text()).toBe('暂无商品');
+    expect(block().find('[data-testid="goods-card"]').exists()).toBe(false);
+    await block().findAll('[data-testid="sort-tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(sent(httpRequest, 'api/goods/goodlist').at(-1)!.orderbyTypes).toEqual([
+      { fild: 'soldNum', orderby: 'DESC' },
+    ]);
+    expect(block().find('[data-testid="empty-state"]').exists()).toBe(false);
+    expect(block().findAll('[data-testid="goods-card"]').length).toBeGreaterThan(0);
+  });
+
+  it('a sort that does not come toasts, keeps the goods and gives back the tab they belong to', async () => {
+    const { wrapper: w } = await open({ 'api/goods/goodlist': goodlist() });
+    const before = w.findAll('[data-testid="goods-card"]').length;
+    httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    await w.findAll('[data-testid="sort-tab"]')[1].trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(w.findAll('[data-testid="goods-card"]')).toHaveLength(before);
+    expect(w.findAll('[data-testid="sort-tab"]')[0].classes()).toContain('sort-tab--on');
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
   });
 });

@@ -25,6 +25,7 @@ const httpRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/common/request', () => ({ httpRequest }));
 
 const GOODS = '/release/pages/goodsDetails/goodsDetails';
+const NETWORK_BLOCK = '网络不给力，请检查设置后重试';
 
 beforeEach(() => {
   freshApp();
@@ -132,6 +133,60 @@ describe('opening goods detail', () => {
     // the next frame, long before the 500 ms
     await vi.advanceTimersByTimeAsync(50);
     expect(w.get(`[data-testid="${popup}"]`).isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail' }), '刷新网络', NETWORK_BLOCK],
+    [
+      'an HTML error page',
+      () => Promise.resolve({ statusCode: 500, header: {}, data: '<html></html>' }),
+      '刷新网络',
+      NETWORK_BLOCK,
+    ],
+    [
+      'refused',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: refused('服务繁忙') }),
+      '重新加载',
+      '服务繁忙',
+    ],
+  ])(
+    'a first answer %s shows why in place of the goods, and loads again from it',
+    async (_n, answer, button, text) => {
+      service(goodsData(1));
+      const served = httpRequest.getMockImplementation()!;
+      httpRequest.mockImplementation((path: string, ...rest: unknown[]) =>
+        path === 'api/goods/goodsinfo' ? answer() : served(path, ...rest),
+      );
+      const w = await open();
+      const block = w.get('[data-testid="network-block"]');
+      expect(block.get('.network-block-text').text()).toBe(text);
+      expect(block.get('button').text()).toBe(button);
+      expect(w.find('[data-testid="goods-name"]').exists()).toBe(false);
+      expect(toastText()).toBeNull();
+      httpRequest.mockImplementation(served);
+      await block.get('button').trigger('click');
+      await flushPromises();
+      expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(w.get('[data-testid="goods-name"]').text()).toBe('羊毛大衣');
+    },
+  );
+
+  it.each([
+    ['329.00', '￥329.00'],
+    ['abc', '￥--'],
+    ['-0.01', '￥--'],
+    [1e21, '￥--'],
+  ])('a price of %j shows %s', async (price, shown) => {
+    service(goodsData(1, { price }));
+    const w = await open();
+    expect(w.get('[data-testid="goods-price"]').text()).toBe(shown);
+  });
+
+  it.each([[null], [{ amount: 1 }], ['']])('a price of %j is not shown as one', async (price) => {
+    service(goodsData(1, { price }));
+    const w = await open();
+    expect(w.find('[data-testid="goods-price"]').exists()).toBe(false);
+    expect(w.text()).not.toMatch(/￥(?![\d-])/);
   });
 
   it('another refusal only shows its message and keeps what was shown', async () => {
@@ -281,6 +336,55 @@ describe('quantity, the bag and buy now', () => {
     expect(store.state.isShopFlag).toBe(true);
   });
 
+  it.each([
+    [
+      'a dropped connection',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '网络不给力，请检查网络',
+    ],
+    [
+      'an HTML error page',
+      () => Promise.resolve({ statusCode: 500, header: {}, data: '<html></html>' }),
+      '网络不给力，请检查网络',
+    ],
+    [
+      'a body without rspCode',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: { data: {} } }),
+      '网络不给力，请检查网络',
+    ],
+  ])('an add that fails by %s says so and keeps the popup open', async (_n, answer, text) => {
+    const w = await resolved([5]);
+    store.commit('setShopFlag', false);
+    httpRequest.mockImplementation(answer);
+    await w.get('[data-testid="spec-add"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(text);
+    expect(w.find('.spec').isVisible()).toBe(true);
+    expect(w.find('[data-testid="notice"]').exists()).toBe(false);
+    expect(store.state.isShopFlag).toBe(false);
+  });
+
+  it.each([
+    ['abc', '库存--件'],
+    [-1, '库存--件'],
+    ['3', '库存3件'],
+  ])('a stock of %j shows %s', async (stocks, shown) => {
+    const w = await resolved([stocks as number]);
+    expect(popupText(w)).toContain(shown);
+  });
+
+  it.each([
+    ['abc', '￥--'],
+    [null, '￥--'],
+    ['88.50', '￥88.50'],
+  ])('a SKU price of %j shows %s', async (price, shown) => {
+    service(goodsData(1), { 'api/goods/getskuinfobyskustr': ok({ data: skuData({ price }) }) });
+    const w = await open();
+    await w.get('[data-testid="spec-row"]').trigger('click');
+    await pick(w, 0, 0);
+    expect(w.get('.spec-price').text()).toBe(shown);
+  });
+
   it('buy now opens order confirmation with the goods, the count, the SKU and the address', async () => {
     const w = await resolved([5]);
     await plus(w);
@@ -337,6 +441,33 @@ describe('collect, brand and share', () => {
     openPage('/release/pages/order/order');
     await vi.advanceTimersByTimeAsync(1500);
     expect(sent(httpRequest, 'api/goods/collect')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'not answered',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      '网络不给力，请检查网络',
+      3_000_000,
+    ],
+    [
+      'refused',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: refused('收藏失败') }),
+      '收藏失败',
+      4_000_000,
+    ],
+  ])('a collect %s says so and changes nothing', async (_n, answer, text, now) => {
+    // the app-wide throttle keeps its last run: each case starts later than the one before
+    vi.useFakeTimers({ now });
+    service(goodsData(1));
+    const w = await open();
+    await vi.advanceTimersByTimeAsync(5000);
+    httpRequest.mockImplementation(answer);
+    await w.get('[data-testid="collect"]').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toastText()).toBe(text);
+    expect(w.get('[data-testid="collect"]').attributes('aria-pressed')).toBe('false');
+    expect(w.find('[data-testid="notice"]').exists()).toBe(false);
   });
 
   it.each([

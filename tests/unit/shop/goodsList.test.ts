@@ -47,14 +47,26 @@ const cards = [
 ];
 
 describe('goodsList', () => {
-  it('shows "￥" and "人付款" around the fields as sent, and alone when a field is missing', () => {
+  it('shows "￥" and "人付款" around the fields as sent, and "--" when a field is missing', () => {
     const w = mount(goodsList, { props: { goodsList: cards, status: 'loadmore' } });
     const shown = w.findAll('[data-testid="goods-card"]').map((c) => c.text());
     expect(shown[0]).toContain('￥1299.00');
     expect(shown[0]).toContain('12人付款');
-    expect(shown[1]).toContain('￥');
-    expect(shown[1]).toContain('人付款');
+    expect(shown[1]).toContain('￥--');
+    expect(shown[1]).toContain('--人付款');
     expect(w.text()).not.toMatch(/undefined|null|NaN/);
+  });
+
+  it.each([
+    [{ price: 'abc', sellNum: 'abc' }, '￥--', '--人付款'],
+    [{ price: '-0.01', sellNum: -3 }, '￥--', '--人付款'],
+    [{ price: 1e21, sellNum: 2.5 }, '￥--', '--人付款'],
+    [{ price: { v: 1 }, sellNum: null }, '￥--', '--人付款'],
+    [{ price: 329, sellNum: '0' }, '￥329', '0人付款'],
+  ])('never shows %j as an amount or a count', (row, price, sold) => {
+    const w = mount(goodsList, { props: { goodsList: [{ goodsId: 'g', ...row }] } });
+    expect(w.find('.goods-card-price').text()).toBe(price);
+    expect(w.find('.goods-card-sold').text()).toBe(sold);
   });
 
   it.each([

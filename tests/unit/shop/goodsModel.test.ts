@@ -147,6 +147,11 @@ describe('the rows and the share path', () => {
     ['0', '0'],
     [8, '8'],
     ['12.5', '12.5'],
+    // what is not an amount is never shown as one
+    ['abc', '--'],
+    ['-0.01', '--'],
+    [1e21, '--'],
+    [{ amount: 8 }, '--'],
   ])('freight %j shows %j', (freight, shown) => expect(freightText(freight)).toBe(shown));
 
   it.each([

@@ -57,7 +57,7 @@ describe('the mall tab', () => {
     expect(calls[1].payload.pageNo).toBe(2);
   });
 
-  it('shares one end flag between the two lists', async () => {
+  it('keeps a page number and an end of its own for each list', async () => {
     const { api, calls } = fakeApi((p) =>
       ok({ goodsList: p.orderbyTypes ? cards(3, 800) : cards(10) }),
     );
@@ -65,26 +65,51 @@ describe('the mall tab', () => {
     await m.getIndexMall();
     m.changecurrentCateIndex(1, 'C10');
     await flushPromises();
-    expect(m.mall.allGoodsLoadDone).toBe(true); // 4 goods in the first page
+    expect([m.mall.goodsDone, m.ended.value]).toEqual([true, true]); // 4 goods in the first page
     m.changecurrentCateIndex(0, 'VIEW');
+    expect([m.mall.recomDone, m.ended.value]).toEqual([false, false]);
+    m.mallLoadmore(); // the recommended view goes on with its own page 2
+    await flushPromises();
+    expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'VIEW', pageNo: 2 });
+    expect(m.mall.recomGoods.flat()).toHaveLength(20);
+    m.changecurrentCateIndex(1, 'C10'); // the category last loaded keeps its end
     const asked = calls.length;
     m.mallLoadmore();
     await flushPromises();
-    expect(calls).toHaveLength(asked); // the recommended view loads no more either
-    m.changecurrentCateIndex(1, 'C10'); // the category last loaded: nothing clears the flag
-    expect(m.mall.allGoodsLoadDone).toBe(true);
-    m.order('price'); // a sort clears it
+    expect(calls).toHaveLength(asked);
+    m.order('price'); // a sort starts the category's list again
     await flushPromises();
-    expect(calls.at(-1)!.payload.orderbyTypes).toEqual([{ fild: 'price', orderby: 'ASC' }]);
-    expect(m.mall.allGoodsLoadDone).toBe(true); // 3 goods came
-    m.mallRefresh(); // a pull-down clears it and returns to the recommended view
+    expect(calls.at(-1)!.payload).toMatchObject({
+      pageNo: 1,
+      orderbyTypes: [{ fild: 'price', orderby: 'ASC' }],
+    });
+    expect(m.mall.goodsDone).toBe(true); // 3 goods came
+    expect(m.mall.recomDone).toBe(false);
+    m.mallRefresh(); // a pull-down starts both again and returns to the recommended view
     await flushPromises();
     expect(m.mall.currentCateIndex).toBe(0);
-    expect(m.mall.allGoodsLoadDone).toBe(false);
+    expect([m.mall.recomDone, m.mall.goodsDone]).toEqual([false, false]);
     expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'VIEW', pageNo: 1 });
   });
 
-  it('drops a recommended page in flight when another category is tapped', async () => {
+  it('the end of the recommended goods does not end a category’s', async () => {
+    const { api, calls } = fakeApi((p) => ok({ goodsList: p.orderbyTypes ? cards(10) : cards(4) }));
+    (api.getCateGoodsList as unknown as ReturnType<typeof vi.fn>).mockResolvedValue(
+      ok({ goodsList: cards(10, 500) }),
+    );
+    const m = useMall(api, now);
+    await m.getIndexMall();
+    expect(m.mall.recomDone).toBe(true);
+    m.changecurrentCateIndex(1, 'C10');
+    await flushPromises();
+    expect(m.ended.value).toBe(false);
+    m.mallLoadmore();
+    await flushPromises();
+    expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'C10', pageNo: 2 });
+    expect(m.mall.goodsList.flat()).toHaveLength(20);
+  });
+
+  it('lands a recommended page in flight in its own list when another category is tapped', async () => {
     let release: (() => void) | null = null;
     const { api } = fakeApi((p) =>
       p.orderbyTypes
@@ -104,17 +129,16 @@ describe('the mall tab', () => {
     expect(m.mall.goodsList.flat().map((g) => g.goodsId)).toEqual(
       cards(4, 500).map((g) => g.goodsId),
     );
-    expect(m.mall.recomGoods).toEqual([]);
+    expect(m.mall.recomGoods.flat()).toHaveLength(10);
   });
 
-  it('ends a pull-down whose page lands nowhere, and asks that page again back in the view', async () => {
+  it('ends a pull-down whose page comes while a category is shown, and goes on from it', async () => {
     const held: Array<() => void> = [];
     const { api, calls } = fakeApi((p) =>
       p.orderbyTypes
         ? ok({ goodsList: cards(10, 900) })
         : new Promise<Answer>((resolve) => held.push(() => resolve(ok({ goodsList: cards(10) })))),
     );
-    // a full first page in the category, so the shared end flag stays clear
     (api.getCateGoodsList as unknown as ReturnType<typeof vi.fn>).mockResolvedValue(
       ok({ goodsList: cards(10, 500) }),
     );
@@ -131,10 +155,10 @@ describe('the mall tab', () => {
     held.shift()!();
     await flushPromises();
     expect(m.mall.refreshing).toBe(false);
-    expect(m.mall.recomGoods).toEqual([]);
+    expect(m.mall.recomGoods.flat()).toHaveLength(10);
     m.changecurrentCateIndex(0, 'VIEW');
     m.mallLoadmore();
-    expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'VIEW', pageNo: 1 });
+    expect(calls.at(-1)!.payload).toMatchObject({ categoryId: 'VIEW', pageNo: 2 });
   });
 
   it('asks a new sort’s page after the frame in hand, and nothing for a sort replaced before then', async () => {
@@ -200,18 +224,32 @@ describe('the mall tab', () => {
     expect(m.mall.goodsList.flat().map((g) => g.goodsId)).toEqual(['G400', 'G401']);
   });
 
-  it('shows the network block when the index fails with no category known', async () => {
-    const { api } = fakeApi(() => ok({ goodsList: [] }));
-    (api.getMall as unknown as ReturnType<typeof vi.fn>).mockRejectedValueOnce({
-      errMsg: 'request:fail',
-    });
-    const m = useMall(api, now);
-    await m.getIndexMall();
-    expect(m.mall.networkFlag).toBe(false);
-    await m.mallNetwork();
-    expect(m.mall.networkFlag).toBe(true);
-    expect(m.mall.categoryList).toHaveLength(3);
-  });
+  it.each([
+    [
+      'not answered',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      'network',
+      '网络不给力，请检查网络',
+    ],
+    [
+      'refused',
+      () => Promise.resolve(wrap({ rspCode: '1001', rspMsg: '商城维护中' })),
+      'refused',
+      '商城维护中',
+    ],
+  ])(
+    'keeps an index %s as the failure, and loads again from its retry',
+    async (_n, answer, kind, text) => {
+      const { api } = fakeApi(() => ok({ goodsList: [] }));
+      (api.getMall as unknown as ReturnType<typeof vi.fn>).mockImplementationOnce(answer);
+      const m = useMall(api, now);
+      await m.getIndexMall();
+      expect(m.indexFailure.value).toMatchObject({ kind, text });
+      await m.retryIndex();
+      expect(m.indexFailure.value).toBeNull();
+      expect(m.mall.categoryList).toHaveLength(3);
+    },
+  );
 });
 
 describe('the mall tab with nothing to show', () => {
@@ -267,26 +305,53 @@ describe('the mall tab when a category or a sort fails', () => {
     ],
     ['unanswered', () => Promise.reject(fail), '网络不给力，请检查网络'],
   ])(
-    'a category whose first page is %s toasts, and a second tap asks again',
+    'a category whose first page is %s shows the failure; its retry or a second tap asks again',
     async (_n, answer, text) => {
-      const { feedbackState } = await import('@/runtime/feedback');
       const { api } = fakeApi(() => ok({ goodsList: cards(10) }));
-      cateFails(api).mockImplementationOnce(answer);
+      cateFails(api).mockImplementationOnce(answer).mockImplementationOnce(answer);
       const m = useMall(api, now);
       await m.getIndexMall();
       m.changecurrentCateIndex(1, 'C10');
       await flushPromises();
-      expect(feedbackState.toast?.title).toBe(text);
+      expect(m.otherFailure.value?.text).toBe(text);
       expect(m.mall.goodsList).toEqual([]);
+      await m.retryOther();
+      expect(cateFails(api)).toHaveBeenCalledTimes(2);
+      expect(m.otherFailure.value?.text).toBe(text);
+      m.changecurrentCateIndex(0, 'VIEW');
       m.changecurrentCateIndex(1, 'C10');
+      expect(m.otherFailure.value).toBeNull();
       await flushPromises();
-      expect(cateFails(api)).toHaveBeenCalledTimes(2);
+      expect(cateFails(api)).toHaveBeenCalledTimes(3);
       expect(m.mall.goodsList.flat()).toHaveLength(4);
-      // loaded now: a third tap shows what it holds
+      // loaded now: a further tap shows what it holds
       m.changecurrentCateIndex(1, 'C10');
-      expect(cateFails(api)).toHaveBeenCalledTimes(2);
+      expect(cateFails(api)).toHaveBeenCalledTimes(3);
     },
   );
+
+  it('a sort whose first page does not come shows the failure, and its retry asks that sort', async () => {
+    const { api, calls } = fakeApi(() => ok({ goodsList: cards(10) }));
+    const m = useMall(api, now);
+    await m.getIndexMall();
+    m.changecurrentCateIndex(1, 'C10');
+    await flushPromises();
+    const goods = api as unknown as { getGoodsList: ReturnType<typeof vi.fn> };
+    goods.getGoodsList.mockRejectedValueOnce(fail);
+    m.order('sell');
+    await flushPromises();
+    expect(m.otherFailure.value).toMatchObject({ kind: 'network' });
+    m.mallLoadmore(); // the list's end asks nothing while its failure shows
+    expect(goods.getGoodsList).toHaveBeenCalledTimes(2);
+    await m.retryOther();
+    expect(m.otherFailure.value).toBeNull();
+    expect(calls.at(-1)!.payload).toMatchObject({
+      categoryId: 'C10',
+      pageNo: 1,
+      orderbyTypes: [{ fild: 'soldNum', orderby: 'DESC' }],
+    });
+    expect(m.mall.goodsList.flat()).toHaveLength(10);
+  });
 
   it('a sort whose first page holds no goods shows 暂无商品; one with goods clears it', async () => {
     let sorted = 0;

@@ -64,7 +64,11 @@ const INDEX: Body = ok({
       },
       { type: 'DESIGNER', fname: '新锐设计师', dataList: [item('ROUTE', '/pages/index/index')] },
       { type: 'LIVE', fname: '直播', dataList: [item('ROUTE', '/pages/index/index')] },
-      { type: 'CATEGORY_LIMIT', fname: '本周热卖', dataList: cards(2, 90) },
+      {
+        type: 'CATEGORY_LIMIT',
+        fname: '本周热卖',
+        dataList: [...cards(2, 90), { goodsId: 'G99', goodsName: '商品99', sellNum: 'abc' }],
+      },
       { type: 'BRAND', fname: '品牌精选', dataList: [] },
       { fname: '无类型', dataList: [] },
     ],
@@ -157,7 +161,7 @@ describe('the mall tab as shown', () => {
       w()
         .findAll('[data-testid="mall-strip-goods"]')
         .map((g) => g.text()),
-    ).toEqual(['商品903人喜欢', '商品913人喜欢']);
+    ).toEqual(['商品903人喜欢', '商品913人喜欢', '商品99--人喜欢']);
     expect(shownIds()).toBe(10);
   });
 
@@ -185,7 +189,7 @@ describe('the mall tab as shown', () => {
     expect(top()).toBe('/release/pages/goodsDetails/goodsDetails?goodsId=G103');
   });
 
-  it('keeps one end flag for both lists: load-more, pull-down and the end line', async () => {
+  it('keeps an end of its own for each list: load-more, pull-down and the end line', async () => {
     await start();
     expect(loadMoreOn()).toBe(true);
     // a second load-more while a page is on its way asks for nothing more
@@ -203,14 +207,18 @@ describe('the mall tab as shown', () => {
 
     await category('推荐').trigger('click');
     expect(shownIds()).toBe(20); // the recommended goods as they were
-    expect(endLine()).toBe(true); // and the same end
+    expect(endLine()).toBe(false); // and not at their end
+    expect(loadMoreOn()).toBe(true);
     await w().find('.more').trigger('click');
     await settle();
-    expect(goodsPages()).toHaveLength(2);
+    expect(goodsPages().map((p) => p.pageNo)).toEqual([1, 2, 3]);
+    expect(shownIds()).toBe(24);
+    expect(endLine()).toBe(true);
 
     await category('女装').trigger('click'); // the category last loaded: nothing asked, still ended
     await flushPromises();
     expect(sent(request, 'api/goods/goodlist')).toHaveLength(1);
+    expect(shownIds()).toBe(3);
     expect(endLine()).toBe(true);
 
     await w().find('.pull').trigger('click');
@@ -225,10 +233,27 @@ describe('the mall tab as shown', () => {
       await w().find('.more').trigger('click');
       await settle();
     }
-    expect(goodsPages().map((p) => p.pageNo)).toEqual([1, 2, 1, 2, 3]);
+    expect(goodsPages().map((p) => p.pageNo)).toEqual([1, 2, 3, 1, 2, 3]);
     expect(shownIds()).toBe(24);
     expect(endLine()).toBe(true);
     expect(request.mock.calls.every((c) => c[2] === false)).toBe(true);
+  });
+
+  it('an empty category leaves the recommended goods to go on to their end', async () => {
+    categoryGoods = 0;
+    recommendedPages = [10, 10, 10, 10, 10, 10, 7];
+    await start();
+    await category('男装').trigger('click');
+    await settle();
+    expect(w().find('[data-testid="empty-state"]').text()).toBe('暂无商品');
+    await category('推荐').trigger('click');
+    for (let i = 0; i < 8; i++) {
+      await w().find('.more').trigger('click');
+      await settle();
+    }
+    expect(shownIds()).toBe(67);
+    expect(endLine()).toBe(true);
+    expect(goodsPages().map((p) => p.pageNo)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
   it('shows 暂无商品 without an end line for an empty category, and sorts it by price both ways', async () => {
@@ -263,14 +288,55 @@ describe('the mall tab as shown', () => {
     expect(top()).toBe('/release/pages/goodsList/goodsList?level=2&categoryId=C11');
   });
 
-  it('shows the network block while no category is known, and loads again from it', async () => {
-    request.mockRejectedValueOnce({ errMsg: 'request:fail' });
+  it.each([
+    ['not answered', () => request.mockRejectedValueOnce({ errMsg: 'request:fail' }), '刷新网络'],
+    ['refused', () => serve(request, { 'api/index/mall': refused('商城维护中') }), '重新加载'],
+  ])(
+    'an index %s shows its failure under the search row, and loads again from it',
+    async (_n, fail, button) => {
+      fail();
+      await start();
+      const block = w().find('[data-testid="network-block"]');
+      expect(block.find('button').text()).toBe(button);
+      expect(w().find('[data-testid="mall-search"]').exists()).toBe(true);
+      expect(w().find('[data-testid="mall-classify"]').exists()).toBe(true);
+      if (button === '重新加载') expect(block.text()).toContain('商城维护中');
+      answerGoods();
+      await block.find('button').trigger('click');
+      await settle();
+      expect(w().find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(w().findAll('[data-testid="mall-category"]')).toHaveLength(3);
+      expect(shownIds()).toBe(10);
+    },
+  );
+
+  it('a category or a sort whose first page fails shows its failure under the sort bar', async () => {
     await start();
-    expect(w().find('[data-testid="network-block"]').exists()).toBe(true);
-    await w().find('.network-block-btn').trigger('click');
+    serve(request, { 'api/goods/goodlist': refused('分类已下架') });
+    await category('女装').trigger('click');
     await settle();
-    expect(w().find('[data-testid="network-block"]').exists()).toBe(false);
-    expect(shownIds()).toBe(10);
+    const view = () => w().find('[data-testid="mall-category-view"]');
+    expect(view().find('[data-testid="network-block"]').text()).toContain('分类已下架');
+    answerGoods();
+    await view().find('.network-block-btn').trigger('click');
+    await settle();
+    expect(shownIds()).toBe(3);
+    request.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    await w()
+      .findAll('[data-testid="sort-tab"]')
+      .find((t) => t.text() === '销量')!
+      .trigger('click');
+    await settle();
+    expect(view().find('[data-testid="sort-bar"]').exists()).toBe(true);
+    expect(view().find('.network-block-btn').text()).toBe('刷新网络');
+    await view().find('.network-block-btn').trigger('click');
+    await settle();
+    expect(goodsPages().at(-1)).toMatchObject({
+      categoryId: 'C10',
+      pageNo: 1,
+      orderbyTypes: [{ fild: 'soldNum', orderby: 'DESC' }],
+    });
+    expect(shownIds()).toBe(3);
   });
 
   it('asks for the index again on a later show only while it has none', async () => {

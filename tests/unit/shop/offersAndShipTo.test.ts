@@ -83,6 +83,10 @@ async function reshow() {
   await flushPromises();
 }
 
+/** A SKU of its own for each choice, so that another choice asks the freight again. */
+const skuPerChoice = (p: Record<string, unknown>) =>
+  ok({ data: skuData({ skuId: `K-${String(p.skuStr)}` }) });
+
 const freightCities = () => sent(httpRequest, 'api/logistics/getgoodsfreight').map((p) => p.cityId);
 const shipText = (w: VueWrapper) => w.get('[data-testid="ship-text"]').text();
 
@@ -171,6 +175,80 @@ describe('the offers row', () => {
     expect(toastText()).toBe('已抢完');
     expect(sent(httpRequest, 'api/activity/couponlistbygoods')).toHaveLength(1);
     expect(w.get('[data-testid="coupon-action"]').text()).toBe('领券');
+  });
+});
+
+describe('the offers row when a call fails', () => {
+  const offered = (row: Body = {}) =>
+    ok({
+      arrayData: [
+        {
+          actCouponId: 'C1',
+          discountAmount: '30',
+          havetoAmount: '300',
+          limitStr: 'x',
+          validDay: 7,
+          receiveFlag: 1,
+          ...row,
+        },
+      ],
+    });
+  const failures: [string, () => Promise<unknown>][] = [
+    ['a dropped connection', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['a time-out', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    [
+      'an HTTP 500 page',
+      () => Promise.resolve({ statusCode: 500, header: {}, data: '<h1>500</h1>' }),
+    ],
+    [
+      'a body that is not JSON',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: 'busy {' }),
+    ],
+    ['a body without rspCode', () => Promise.resolve({ statusCode: 200, header: {}, data: {} })],
+  ];
+
+  it.each(failures)('a claim that fails by %s says so and keeps the list', async (_n, answer) => {
+    service({ 'api/activity/couponlistbygoods': offered() });
+    const w = await open();
+    await w.get('[data-testid="offers-row"]').trigger('click');
+    await flushPromises();
+    httpRequest.mockImplementation(answer);
+    await w.get('[data-testid="coupon-action"]').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(w.get('[data-testid="coupon-action"]').text()).toBe('领券');
+    expect(w.get('[data-testid="coupon-popup"]').isVisible()).toBe(true);
+  });
+
+  it.each(failures)(
+    'a coupon list that fails by %s says so; the popup stays closed',
+    async (_n, answer) => {
+      service();
+      const w = await open();
+      httpRequest.mockImplementation(answer);
+      await w.get('[data-testid="offers-row"]').trigger('click');
+      await flushPromises();
+      expect(toastText()).toBe('网络不给力，请检查网络');
+      expect(w.find('[data-testid="coupon"]').exists()).toBe(false);
+    },
+  );
+
+  it.each([
+    [
+      { discountAmount: 'abc', havetoAmount: -5, validDay: 'x' },
+      '￥--满--使用x领取后--天内有效领券',
+    ],
+    [
+      { discountAmount: 1e21, havetoAmount: null, validDay: 2.5 },
+      '￥--满--使用x领取后--天内有效领券',
+    ],
+    [{ discountAmount: '30.5', havetoAmount: 300 }, '￥30.5满300使用x领取后7天内有效领券'],
+  ])('a coupon %j shows %s', async (row, text) => {
+    service({ 'api/activity/couponlistbygoods': offered(row) });
+    const w = await open();
+    await w.get('[data-testid="offers-row"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="coupon"]').text()).toBe(text);
   });
 });
 
@@ -264,6 +342,63 @@ describe('ship-to and freight', () => {
     expect(shipText(w)).toBe(addressB.addr);
     await w.get('[data-testid="spec-buy"]').trigger('click');
     expect(stackPaths().at(-1)).toMatch(/&addrId=A2$/);
+  });
+
+  it('a saved address picked in the popup stays over later shows: the row, the freight and buy now', async () => {
+    setStorage('token', 'T');
+    service({
+      'api/logistics/addrlist': ok({ arrayData: [addressA, addressB] }),
+      'api/goods/getskuinfobyskustr': skuPerChoice,
+    });
+    const w = await open();
+    await resolveSku(w);
+    await w.get('[data-testid="ship-row"]').trigger('click');
+    await w.findAll('[data-testid="ship-address"]')[1].trigger('click');
+    await flushPromises();
+    await reshow();
+    await reshow();
+    expect(shipText(w)).toBe(addressB.addr);
+    expect(freightCities()).toEqual(['330100', '440300']);
+    // a SKU resolved after the shows still asks for the picked address's city
+    await w.findAll('.spec-chip')[1].trigger('click');
+    await flushPromises();
+    expect(freightCities()).toEqual(['330100', '440300', '440300']);
+    await w.get('[data-testid="spec-buy"]').trigger('click');
+    expect(stackPaths().at(-1)).toMatch(/&addrId=A2$/);
+  });
+
+  it('a region picked stays the freight’s city over later shows; buy now keeps the default', async () => {
+    setStorage('token', 'T');
+    service({
+      'api/logistics/addrlist': ok({ arrayData: [addressA, addressB] }),
+      'api/goods/getskuinfobyskustr': skuPerChoice,
+    });
+    const w = await open();
+    await resolveSku(w);
+    await pickRegion(w, 2, 1, 0);
+    await reshow();
+    expect(shipText(w)).toBe('浙江省宁波市海曙区');
+    await w.findAll('.spec-chip')[1].trigger('click');
+    await flushPromises();
+    expect(freightCities()).toEqual(['330100', '330200', '330200']);
+    await w.get('[data-testid="spec-buy"]').trigger('click');
+    expect(stackPaths().at(-1)).toMatch(/&addrId=A1$/);
+  });
+
+  it('a picked address deleted since gives way to the default on the next show', async () => {
+    setStorage('token', 'T');
+    let rows = [addressA, addressB];
+    service({ 'api/logistics/addrlist': () => ok({ arrayData: rows }) });
+    const w = await open();
+    await w.get('[data-testid="ship-row"]').trigger('click');
+    await w.findAll('[data-testid="ship-address"]')[1].trigger('click');
+    rows = [addressA];
+    await reshow();
+    expect(shipText(w)).toBe(addressA.addr);
+    await resolveSku(w);
+    expect(freightCities()).toEqual(['330100']);
+    await w.get('[data-testid="spec-buy"]').trigger('click');
+    expect(stackPaths().at(-1)).toMatch(/&addrId=A1$/);
   });
 
   it('buy now carries the picked saved address; a region does not change it', async () => {

@@ -7,7 +7,7 @@ import SearchPage from '@/shop/search/SearchPage.vue';
 import RecommendListPage from '@/shop/recommend-list/RecommendListPage.vue';
 import type { PageInstance } from '@/runtime/router';
 import { BROWSE, freshBrowse } from './browseRoutes';
-import { mountPage, ok, refused, sent, serve, stackPaths, toastText } from './support';
+import { mountPage, ok, refused, sent, serve, stackPaths } from './support';
 
 const httpRequest = vi.hoisted(() => vi.fn());
 vi.mock('@/common/request', () => ({ httpRequest }));
@@ -95,11 +95,14 @@ describe('search page', () => {
     expect((w.find('[data-testid="search-input"]').element as HTMLInputElement).value).toBe('');
   });
 
-  it('a refused hot words request leaves the hot block empty', async () => {
+  it('a refused hot words request shows the refusal in the hot block; the search box stays', async () => {
     serve(httpRequest, { 'api/sys/searchtaglist': refused('繁忙') });
     const w = (await mountPage(SearchPage, BROWSE.search)).wrapper;
-    expect(toastText()).toBe('繁忙');
+    expect(w.find('[data-testid="search-hot"] [data-testid="network-block"]').text()).toContain(
+      '繁忙',
+    );
     expect(words(w, 'hot-word')).toEqual([]);
+    expect(w.find('[data-testid="search-input"]').exists()).toBe(true);
   });
 });
 
