@@ -1,4 +1,5 @@
 import type { UserInfo } from '@/account/model';
+import { UNKNOWN_AMOUNT } from '@/common/money';
 import { listOf, recordOf, textOf } from '@/common/read';
 
 /**
@@ -10,6 +11,13 @@ export const DEFAULT_AVATAR = '/static/images/user/default_avatar.jpg';
 /** the shelf picture behind each row of three showcase items */
 export const SHELF_PICTURE = '/static/images/user/shelf.png';
 export const SHOWCASE_ROUTE = 'mine/pages/MyShowcase/MyShowcase';
+
+/**
+ * An amount as shown after "￥": the sign goes with a known amount only, so what the service sent
+ * that is not an amount shows as "--", never as a price.
+ */
+export const yenText = (shown: string): string =>
+  shown === UNKNOWN_AMOUNT ? UNKNOWN_AMOUNT : `￥${shown}`;
 
 export const MINE_SHOWCASE_PAGE_SIZE = 10;
 export const MINE_POSTS_PAGE_SIZE = 9;
