@@ -289,4 +289,34 @@ describe('the wallet in Chromium against the sample service', () => {
     await expect.poll(() => page.locator('.goods-list-page:visible .goods-card').count()).toBe(3);
     expect(app.errors).toEqual([]);
   });
+
+  it('coupon amounts that are not amounts show "--", never after "￥"; a failed list loads again', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    // dropped before the service acts; the browser's own resend of a POST is dropped too
+    await service.force({ path: 'api/activity/couponlist', drop: true, times: 3 });
+    await openApp(page, app.url(), COUPONS);
+    const coupons = visible(page, 'my-coupon');
+    const block = coupons.getByTestId('network-block');
+    await block.waitFor();
+    expect(await coupons.getByTestId('empty-state').count()).toBe(0);
+    await service.force({
+      path: 'api/activity/couponlist',
+      rspCode: '0001',
+      arrayData: [
+        { couponCode: 'CX1', discountAmount: 'abc', havetoAmount: null, endDate: '2099-12-31' },
+        { couponCode: 'CX2', discountAmount: 1e21, havetoAmount: '-0.01', endDate: '2099-12-31' },
+      ],
+    });
+    await tap(block.getByRole('button', { name: '刷新网络' }));
+    const cards = coupons.getByTestId('coupon-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await coupons.getByTestId('coupon-amount').allTextContents()).toEqual(['--', '--']);
+    expect(await coupons.getByTestId('coupon-need').allTextContents()).toEqual([
+      '满--使用',
+      '满--使用',
+    ]);
+    expect(await cards.first().textContent()).not.toContain('￥');
+    expect(app.errors).toEqual([]);
+  });
 });
