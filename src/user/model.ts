@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/account/model';
-import { UNKNOWN_AMOUNT } from '@/common/money';
+import { UNKNOWN_AMOUNT, countText } from '@/common/money';
 import { listOf, recordOf, textOf } from '@/common/read';
 
 /**
@@ -83,10 +83,11 @@ export function withDefaultAvatar(data: Record<string, unknown>): UserInfo {
   };
 }
 
-/** A counter of the user card: absent, 0 or empty shows "0". */
+/** A counter of the user card: absent, 0 or empty shows "0"; what is not a count shows "--". */
 export function counterText(value: unknown): string {
-  const text = textOf(value).trim();
-  return text === '' ? '0' : text;
+  const absent =
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  return absent ? '0' : countText(value, 0);
 }
 
 /** A page shorter than the page size is the last one. */
