@@ -1,8 +1,7 @@
 import { reactive, ref } from 'vue';
 import { getApp, MAX_INVITE_CODE } from '@/App';
-import { answerOf, textOf } from '@/common/answer';
+import { textOf } from '@/common/answer';
 import { ask, useFirstLoad } from '@/common/ask';
-import { errMsgOf } from '@/common/failure';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
 import {
@@ -80,17 +79,16 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
     const wardrobeNo = params.wardrobeNo ?? '';
     if (wardrobeNo === '') return;
     const asked = generation;
-    try {
-      const answer = await answerOf(api.getQrcode(qrCodeRequest(wardrobeNo, inviteCode())));
-      if (asked !== generation) return;
-      if (!answer.ok) {
-        debugLog('showcase QR code refused', answer.code);
-        return;
-      }
-      userinfo.qrcode = textOf(answer.data.qrCodeUrl);
-    } catch (err) {
-      debugLog('showcase QR code not answered', errMsgOf(err));
-    }
+    // the poster does without it: a failure is only logged
+    const answer = await ask(api.getQrcode(qrCodeRequest(wardrobeNo, inviteCode())), {
+      what: 'showcase QR code',
+      show: 'quiet',
+      current: () => asked === generation,
+      failed: (f) => {
+        if (f.kind === 'refused') debugLog('showcase QR code refused', f.answer.code);
+      },
+    });
+    if (answer) userinfo.qrcode = textOf(answer.data.qrCodeUrl);
   }
 
   async function getShowcaseFirst(): Promise<void> {
