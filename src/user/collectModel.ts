@@ -1,3 +1,4 @@
+import { shownAmount } from '@/common/money';
 import { recordOf, textOf } from '@/common/read';
 
 /** The collections' rows. */
@@ -9,6 +10,7 @@ export interface CollectRow {
   goodsId: string;
   pic: string;
   goodsName: string;
+  /** as the service wrote it, or "--" when it is not an amount */
   price: string;
   /** the row's swipe action is open */
   show: boolean;
@@ -22,7 +24,7 @@ export function readCollectRows(rows: unknown[]): CollectRow[] {
       goodsId: textOf(r.goodsId),
       pic: textOf(r.pic),
       goodsName: textOf(r.goodsName),
-      price: textOf(r.price),
+      price: shownAmount(r.price),
       show: false,
     };
   });

@@ -1,3 +1,4 @@
+import { shownAmount } from '@/common/money';
 import { recordOf, textOf } from '@/common/read';
 
 /** The user's coupons as the coupons page lists them. */
@@ -11,7 +12,9 @@ export const TAB_STATUS: Record<CouponTab, string> = { 1: 'NOT_USE', 2: 'TIME_OU
 
 export interface CouponCard {
   couponCode: string;
+  /** as the service wrote it, or "--" when it is not an amount */
   discountAmount: string;
+  /** as the service wrote it, or "--" when it is not an amount */
   havetoAmount: string;
   /** the conditions, one line each */
   limitStr: string[];
@@ -32,8 +35,8 @@ export function readCouponCards(rows: unknown[]): CouponCard[] {
     const r = recordOf(row);
     return {
       couponCode: textOf(r.couponCode),
-      discountAmount: textOf(r.discountAmount),
-      havetoAmount: textOf(r.havetoAmount),
+      discountAmount: shownAmount(r.discountAmount),
+      havetoAmount: shownAmount(r.havetoAmount),
       limitStr: splitLimit(r.limitStr),
       endDate: textOf(r.endDate),
     };

@@ -1,4 +1,5 @@
 import type { UserInfo } from '@/account/model';
+import { UNKNOWN_AMOUNT, countText } from '@/common/money';
 import { listOf, recordOf, textOf } from '@/common/read';
 
 /**
@@ -10,6 +11,13 @@ export const DEFAULT_AVATAR = '/static/images/user/default_avatar.jpg';
 /** the shelf picture behind each row of three showcase items */
 export const SHELF_PICTURE = '/static/images/user/shelf.png';
 export const SHOWCASE_ROUTE = 'mine/pages/MyShowcase/MyShowcase';
+
+/**
+ * An amount as shown after "￥": the sign goes with a known amount only, so what the service sent
+ * that is not an amount shows as "--", never as a price.
+ */
+export const yenText = (shown: string): string =>
+  shown === UNKNOWN_AMOUNT ? UNKNOWN_AMOUNT : `￥${shown}`;
 
 export const MINE_SHOWCASE_PAGE_SIZE = 10;
 export const MINE_POSTS_PAGE_SIZE = 9;
@@ -75,10 +83,11 @@ export function withDefaultAvatar(data: Record<string, unknown>): UserInfo {
   };
 }
 
-/** A counter of the user card: absent, 0 or empty shows "0". */
+/** A counter of the user card: absent, 0 or empty shows "0"; what is not a count shows "--". */
 export function counterText(value: unknown): string {
-  const text = textOf(value).trim();
-  return text === '' ? '0' : text;
+  const absent =
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+  return absent ? '0' : countText(value, 0);
 }
 
 /** A page shorter than the page size is the last one. */

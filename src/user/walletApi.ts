@@ -11,8 +11,9 @@ export function createWalletApi(request: HttpRequest) {
     takeRecordDetail: (id: string) => request('api/account/takerecorddetail', { id }, false),
     bindTakeAccount: (realName: string, account: string) =>
       request('api/member/bindtakeaccount', { bindType: 'ZFB', realName, account }, false),
-    takeMoney: (accountId: string, amount: string) =>
-      request('api/member/takemoney', { accountId, amount }, false),
+    /** `requestId` stays the same while a withdrawal whose answer was lost is tried again */
+    takeMoney: (accountId: string, amount: string, requestId: string) =>
+      request('api/member/takemoney', { accountId, amount, requestId }, false),
   };
 }
 

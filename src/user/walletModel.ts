@@ -1,4 +1,4 @@
-import { moneyText, readCents } from '@/common/money';
+import { countText, moneyText, readCents, shownAmount } from '@/common/money';
 import { flagIs } from '@/common/flags';
 import { listOf, recordOf, textOf } from '@/common/read';
 
@@ -17,7 +17,7 @@ export interface WithdrawAccount {
 }
 
 export interface WalletInfo {
-  /** the balance with two decimals, "0.00" when the service sent none */
+  /** the balance with two decimals, "--" when the service sent no amount */
   amount: string;
   takeBindFlag: unknown;
   accountList: WithdrawAccount[];
@@ -27,7 +27,9 @@ export interface CommissionLine {
   picUrl: string;
   goodsName: string;
   skuName: string;
+  /** as the service wrote it, or "--" */
   commissionAmount: string;
+  /** a whole count, or "--" */
   goodsNum: string;
 }
 
@@ -36,6 +38,7 @@ export interface CommissionOrder {
   username: string;
   payTimeStr: string;
   goodsList: CommissionLine[];
+  /** as the service wrote it, or "--" */
   totalCommissionAmount: string;
   status: unknown;
 }
@@ -50,6 +53,7 @@ export interface AccountRecord {
 }
 
 export interface WithdrawalDetail {
+  /** as the service wrote it, or "--" */
   amount: string;
   takeAccount: string;
   takeAccountNo: string;
@@ -62,8 +66,8 @@ export interface WithdrawalDetail {
 
 export function readWalletInfo(data: Record<string, unknown>): WalletInfo {
   return {
-    // no balance yet reads as none; a balance that is not an amount is never shown as one
-    amount: data.amount === undefined || data.amount === null ? '0.00' : moneyText(data.amount),
+    // a balance that is missing or not an amount is never shown as one
+    amount: moneyText(data.amount),
     takeBindFlag: data.takeBindFlag,
     accountList: listOf(data.accountList).map((row) => {
       const r = recordOf(row);
@@ -92,11 +96,11 @@ export function readCommissionOrders(rows: unknown[]): CommissionOrder[] {
           picUrl: textOf(l.picUrl),
           goodsName: textOf(l.goodsName),
           skuName: textOf(l.skuName),
-          commissionAmount: textOf(l.commissionAmount),
-          goodsNum: textOf(l.goodsNum),
+          commissionAmount: shownAmount(l.commissionAmount),
+          goodsNum: countText(l.goodsNum),
         };
       }),
-      totalCommissionAmount: textOf(r.totalCommissionAmount),
+      totalCommissionAmount: shownAmount(r.totalCommissionAmount),
       status: r.status,
     };
   });
@@ -124,7 +128,7 @@ export const isIncome = (record: AccountRecord): boolean =>
 
 export function readWithdrawalDetail(data: Record<string, unknown>): WithdrawalDetail {
   return {
-    amount: textOf(data.amount),
+    amount: shownAmount(data.amount),
     takeAccount: textOf(data.takeAccount),
     takeAccountNo: textOf(data.takeAccountNo),
     status: textOf(data.status),
@@ -185,6 +189,15 @@ export function withdrawalRefusal(typed: string, changed: boolean, balance: stri
   if (cents > (readCents(balance) ?? 0)) return '超出可提现金额，请重新输入';
   return null;
 }
+
+/** The balance can be read: only then may it fill the amount field. */
+export const isReadableBalance = (info: WalletInfo): boolean => readCents(info.amount) !== null;
+
+/**
+ * What a withdrawal whose answer was lost tells the user: the service may have made it, and the
+ * same request sent again is answered with its first result instead of withdrawing twice.
+ */
+export const WITHDRAWAL_LOST = '网络不给力，提现结果未知，再次提交不会重复提现';
 
 /** A next page is asked only while the rows held are a whole number of pages (none counts). */
 export const mayAskNextPage = (held: number, pageSize: number): boolean => held % pageSize === 0;

@@ -17,6 +17,11 @@ async function signIn(page: Page, userId: string, inviteCode: string) {
   );
 }
 
+async function toastText(page: Page): Promise<string | null> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.textContent())?.trim() ?? '') : null;
+}
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 
 async function preset(page: Page, kind: string, value: string) {
@@ -107,6 +112,39 @@ describe('the mine tab and the showcase in Chromium against the sample service',
     // back on the mine tab the showcase is loaded afresh
     await tap(visible(page, 'showcase-back'));
     await expect.poll(() => shelfNames(page, 'mine')).toEqual(['基础款纯棉 T 恤']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a put-on list that could not load shows its failure, not "暂无宝贝", and loads again; a put-on that fails says so', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001', 'INV1001');
+    await page.goto(app.url());
+    await tap(page.locator('[data-tab="pages/mine/mine"]'));
+    const mine = visible(page, 'mine');
+    await expect.poll(() => mine.getByTestId('mine-name').textContent()).toBe('小鹿');
+    // dropped before the service acts; the browser's own resend of a POST is dropped too
+    await service.force({ path: 'api/goods/goodslistbyaddwardrobe', drop: true, times: 3 });
+    await tap(mine.getByTestId('mine-entry').filter({ hasText: '待展示' }));
+    const upGoods = visible(page, 'up-goods');
+    const block = upGoods.getByTestId('network-block');
+    await block.waitFor();
+    expect(await upGoods.getByTestId('empty-state').count()).toBe(0);
+    expect(await app.title()).toBe('上架展品');
+    await service.force({ path: 'api/goods/goodslistbyaddwardrobe' });
+    await tap(block.getByRole('button', { name: '刷新网络' }));
+    const items = upGoods.getByTestId('up-goods-item');
+    await expect.poll(() => items.count()).toBeGreaterThan(0);
+
+    await tap(items.first().getByTestId('up-goods-pick'));
+    await service.force({ path: 'api/goods/editwardrobegoods', drop: true, times: 3 });
+    await tap(upGoods.getByTestId('up-goods-submit'));
+    await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+    expect((await stackOf(page)).at(-1)).toBe('/mine/pages/upGoods/upGoods');
+    expect(await items.first().getAttribute('data-picked')).toBe('1');
+    await service.force({ path: 'api/goods/editwardrobegoods' });
+    await tap(upGoods.getByTestId('up-goods-submit'));
+    await expect.poll(() => toastText(page)).toBe('上架成功');
+    await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('/pages/mine/mine');
     expect(app.errors).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
-import { longPress, tap } from './support/touch.ts';
+import { longPress, reachable, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 const MESSAGES = '/mine/pages/myMessage/myMessage';
@@ -186,6 +186,34 @@ describe('the user centre in Chromium against the sample service', () => {
     await tap(sheet.getByRole('button', { name: '知道了' }));
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await calls(page, 'contact')).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('messages that could not load keep their header and load again; "一键已读" that fails says so', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.getByTestId('phone').waitFor();
+    await service.force({
+      path: 'api/sys/notificationoverview',
+      rspCode: '9999',
+      rspMsg: '消息服务维护中',
+    });
+    await openRoute(page, MESSAGES);
+    const refused = top(page).getByTestId('load-refused');
+    await expect.poll(() => refused.textContent()).toContain('消息服务维护中');
+    expect(await reachable(top(page).getByTestId('message-back'))).toBe(true);
+    await tap(refused.getByRole('button', { name: '重新加载' }));
+    await expect.poll(() => top(page).getByTestId('message-row').count()).toBeGreaterThan(0);
+
+    // dropped before the service acts; the browser's own resend of a POST is dropped too
+    await service.force({ path: 'api/sys/notificationread', drop: true, times: 3 });
+    await tap(top(page).getByTestId('read-all'));
+    await expect.poll(() => toastText(page)).toBe('网络不给力，请检查网络');
+    // the rows stay as they were
+    expect(await top(page).getByTestId('message-row').count()).toBeGreaterThan(0);
+    await tap(top(page).getByTestId('message-back'));
+    await expect.poll(async () => (await stackOf(page)).at(-1)).toBe('/pages/index/index');
     expect(app.errors).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, stackOf, useApp } from './support/app.ts';
-import { phoneContext, swipeLeft, tap } from './support/touch.ts';
+import { phoneContext, reachable, reachableSpot, swipeLeft, tap, tapAt } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 
@@ -123,7 +123,10 @@ describe('the wallet in Chromium against the sample service', () => {
       expect(await popup.getByTestId('withdraw-account').textContent()).toContain('13800000001');
 
       await popup.getByTestId('withdraw-amount').locator('input').fill('10');
-      await popup.getByTestId('withdraw-submit').dblclick();
+      // two quick taps of a finger on "提交"
+      const submit = await reachableSpot(popup.getByTestId('withdraw-submit'));
+      await tapAt(page, submit);
+      await tapAt(page, submit);
       await expect.poll(() => toastText(page)).toBe('申请已提交');
       await expect.poll(() => wallet.getByTestId('wallet-amount').textContent()).toBe('132.60');
       expect(await service.lastPayload('api/member/takemoney')).toMatchObject({ amount: '10' });
@@ -143,6 +146,66 @@ describe('the wallet in Chromium against the sample service', () => {
     } finally {
       await context.close();
     }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a wallet that could not load keeps its title bar and loads again; a withdrawal whose answer was lost is made once', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await service.force({
+      path: 'api/member/takeaccountinfo',
+      rspCode: '2001',
+      rspMsg: '钱包维护中',
+    });
+    await openApp(page, app.url(), WALLET);
+    const wallet = visible(page, 'my-wallet');
+    const refusedBlock = wallet.getByTestId('load-refused');
+    await expect.poll(() => refusedBlock.textContent()).toContain('钱包维护中');
+    expect(await reachable(wallet.getByRole('button', { name: '返回' }))).toBe(true);
+    expect(await wallet.locator('.navigation-bar').textContent()).toContain('我的钱包');
+    await tap(refusedBlock.getByRole('button', { name: '重新加载' }));
+    await expect.poll(() => wallet.getByTestId('wallet-amount').textContent()).toBe('109.70');
+
+    await tap(wallet.getByTestId('wallet-deposit'));
+    await tap(page.getByRole('button', { name: '去绑定' }));
+    const popup = page.locator('[data-testid="wallet-face"]:visible');
+    await popup.getByTestId('bind-name').locator('input').fill('小鹿');
+    await popup.getByTestId('bind-account').locator('input').fill('13800000001');
+    await tap(popup.getByTestId('bind-submit'));
+    await expect.poll(() => popup.getAttribute('data-face')).toBe('withdraw');
+
+    // the service makes the withdrawal, and its answer is lost on the way; the browser itself
+    // sends a POST again when a kept-alive connection drops before any answer, so the next few
+    // sends are lost too
+    await service.force({ path: 'api/member/takemoney', dropAnswer: true, times: 3 });
+    await popup.getByTestId('withdraw-amount').locator('input').fill('10');
+    await tap(popup.getByTestId('withdraw-submit'));
+    const LOST = '网络不给力，提现结果未知，再次提交不会重复提现';
+    await expect.poll(() => toastText(page)).toBe(LOST);
+    expect(await popup.getByTestId('withdraw-unknown').textContent()).toContain(
+      '再次提交不会重复提现',
+    );
+    const lost = await service.lastPayload('api/member/takemoney');
+    expect(lost).toMatchObject({ amount: '10', requestId: expect.any(String) });
+
+    // tried again until an answer comes: the service answers with the first result
+    for (let taps = 0; taps < 4 && (await toastText(page)) !== '申请已提交'; taps += 1) {
+      await page.waitForTimeout(1600);
+      await tap(popup.getByTestId('withdraw-submit'));
+      await expect.poll(() => toastText(page)).toMatch(/^(申请已提交|网络不给力)/);
+    }
+    expect(await toastText(page)).toBe('申请已提交');
+    // every send was the same request
+    expect(await service.lastPayload('api/member/takemoney')).toMatchObject({
+      accountId: lost?.accountId,
+      amount: '10',
+      requestId: lost?.requestId,
+    });
+    await expect.poll(() => wallet.getByTestId('wallet-amount').textContent()).toBe('99.70');
+    await tap(wallet.getByTestId('wallet-tab').nth(1));
+    const records = wallet.getByTestId('account-record');
+    await expect.poll(() => records.first().textContent()).toContain('收益提现');
+    expect(await records.filter({ hasText: '收益提现' }).count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
 
@@ -224,6 +287,36 @@ describe('the wallet in Chromium against the sample service', () => {
       .toBe('/release/pages/goodsList/goodsList?couponCode=CPS00001');
     // the goods of the coupon's offer
     await expect.poll(() => page.locator('.goods-list-page:visible .goods-card').count()).toBe(3);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('coupon amounts that are not amounts show "--", never after "￥"; a failed list loads again', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    // dropped before the service acts; the browser's own resend of a POST is dropped too
+    await service.force({ path: 'api/activity/couponlist', drop: true, times: 3 });
+    await openApp(page, app.url(), COUPONS);
+    const coupons = visible(page, 'my-coupon');
+    const block = coupons.getByTestId('network-block');
+    await block.waitFor();
+    expect(await coupons.getByTestId('empty-state').count()).toBe(0);
+    await service.force({
+      path: 'api/activity/couponlist',
+      rspCode: '0001',
+      arrayData: [
+        { couponCode: 'CX1', discountAmount: 'abc', havetoAmount: null, endDate: '2099-12-31' },
+        { couponCode: 'CX2', discountAmount: 1e21, havetoAmount: '-0.01', endDate: '2099-12-31' },
+      ],
+    });
+    await tap(block.getByRole('button', { name: '刷新网络' }));
+    const cards = coupons.getByTestId('coupon-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(await coupons.getByTestId('coupon-amount').allTextContents()).toEqual(['--', '--']);
+    expect(await coupons.getByTestId('coupon-need').allTextContents()).toEqual([
+      '满--使用',
+      '满--使用',
+    ]);
+    expect(await cards.first().textContent()).not.toContain('￥');
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,18 +1,15 @@
 import { ref, shallowRef, watch } from 'vue';
 import { getApp } from '@/App';
 import type { UserInfo } from '@/account/model';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, type ContentItem } from '@/community/model';
 import {
-  debugLog,
   getStorage,
   getSystemInfo,
   openPage,
   stopPullDownRefresh,
   type PageInstance,
-  toast,
 } from '@/runtime';
 import { store } from '@/store';
 import { userApi, type UserApi } from '../api';
@@ -45,7 +42,9 @@ const hasToken = () => {
  * `isStateFlag`), when their tab is chosen, or on pull-down; the user record is asked again on
  * every change of the sign-in state. A change of the sign-in state also empties the card and
  * both lists, drops the answers still coming for the previous user, and has the shown list
- * loaded afresh at the next show.
+ * loaded afresh at the next show. What could not be loaded while nothing of it is shown (the
+ * user record, a list's first page) is kept as a failure for the view to show with its retry;
+ * a later failure is a toast, and the page that failed is asked again.
  */
 export function useMine(page: PageInstance, api: UserApi = userApi) {
   const userinfo = shallowRef<UserInfo | null>(null);
@@ -70,44 +69,50 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
   let showcaseLoading = false;
   let postsLoading = false;
   let pullTimer: ReturnType<typeof setTimeout> | null = null;
+  /** the user record, while none is shown */
+  const first = useFirstLoad();
+  const showcaseFirst = useFirstLoad();
+  const postsFirst = useFirstLoad();
 
   const stopRefresh = () => stopPullDownRefresh(page);
 
   async function getuserinfo(): Promise<void> {
     const asked = generation;
-    try {
-      const answer = await answerOf(api.getUserInfo());
-      if (asked !== generation) return;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const info = withDefaultAvatar(answer.data);
-      getApp().globalData.userInfo = info;
-      userinfo.value = info;
-    } catch (err) {
-      debugLog('user information not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const what = 'user information';
+    const current = () => asked === generation;
+    const answer = await ask(
+      api.getUserInfo(),
+      userinfo.value ? { what, current } : first.options(what, { current }),
+    );
+    if (!answer) return;
+    first.retry();
+    const info = withDefaultAvatar(answer.data);
+    getApp().globalData.userInfo = info;
+    userinfo.value = info;
   }
 
   function getMyShowcase(marker?: number): Promise<void> {
     return showcasePaging.run(async (current) => {
       showcaseLoading = true;
       goodsFlag.value = false;
+      const what = 'showcase';
+      const firstPage = parms.pageNo === 1;
       try {
-        const answer = await answerOf(api.getWardrobe({ ...parms }, true));
+        const answer = await ask(
+          api.getWardrobe({ ...parms }, true),
+          firstPage ? showcaseFirst.options(what, { current }) : { what, current },
+        );
         if (!current()) return;
-        if (!answer.ok) {
+        if (!answer) {
+          // the next show tries again; a later page is asked again at the next bottom
           store.commit('setMineFlag', true);
-          toastRefusal(answer);
+          if (!firstPage) parms.pageNo -= 1;
           return;
         }
+        showcaseFirst.retry();
         const items = readWardrobe(answer.data).goodsList;
         if (isLastPage(items.length, MINE_SHOWCASE_PAGE_SIZE)) goodsFlag.value = true;
         goodsList.value = [...goodsList.value, ...items];
-      } catch (err) {
-        debugLog('showcase not answered', errMsgOf(err));
       } finally {
         if (current()) showcaseLoading = false;
         // the indicator never stays spinning, whatever the answer
@@ -121,22 +126,26 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
       postsLoading = true;
       nullFlag.value = false;
       status.value = 'loading';
+      const what = 'own posts';
+      const firstPage = selflistParms.pageNo === 1;
       try {
-        const answer = await answerOf(
+        const answer = await ask(
           api.getSelflistdata(selflistParms.pageNo, selflistParms.pageNum),
+          firstPage ? postsFirst.options(what, { current }) : { what, current },
         );
         if (!current()) return;
-        if (!answer.ok) {
-          toastRefusal(answer);
+        if (!answer) {
+          // the bar offers more again, and the page that failed is the one asked next
+          status.value = 'loadmore';
+          if (!firstPage) selflistParms.pageNo -= 1;
           return;
         }
+        postsFirst.retry();
         const rows = cardsOf(answer.arrayData);
         if (selflistList.value.length === 0 && rows.length === 0) nullFlag.value = true;
         status.value = 'loadmore';
         selflistList.value = [...selflistList.value, ...rows];
         if (isLastPage(rows.length, MINE_POSTS_PAGE_SIZE)) status.value = 'nomore';
-      } catch (err) {
-        debugLog('own posts not answered', errMsgOf(err));
       } finally {
         if (current()) postsLoading = false;
         if (marker === BY_PULL) stopRefresh();
@@ -146,6 +155,7 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
 
   function resetShowcase(): void {
     showcasePaging.reset();
+    showcaseFirst.retry();
     showcaseLoading = false;
     parms.pageNo = 1;
     goodsList.value = [];
@@ -154,6 +164,7 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
 
   function resetPosts(): void {
     postsPaging.reset();
+    postsFirst.retry();
     postsLoading = false;
     selflistParms.pageNo = 1;
     selflistList.value = [];
@@ -203,11 +214,12 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
 
   function reachBottom(): void {
     if (isList.value === SHOWCASE_TAB) {
-      if (goodsFlag.value || showcaseLoading) return;
+      // a failed first page is asked again by its block's retry
+      if (goodsFlag.value || showcaseLoading || showcaseFirst.failure.value) return;
       parms.pageNo += 1;
       void getMyShowcase();
     } else {
-      if (status.value === 'nomore' || postsLoading) return;
+      if (status.value === 'nomore' || postsLoading || postsFirst.failure.value) return;
       selflistParms.pageNo += 1;
       void getSelflistdata();
     }
@@ -241,6 +253,7 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
   function userChanged(): void {
     generation += 1;
     userinfo.value = null;
+    first.retry();
     resetShowcase();
     resetPosts();
     stale.showcase = true;
@@ -254,6 +267,23 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
 
   function dispose(): void {
     if (pullTimer !== null) clearTimeout(pullTimer);
+  }
+
+  /** The user block's retry: the record, and the shown list when the store asks for it. */
+  function retryUser(): void {
+    first.retry();
+    void getuserinfo();
+    if (hasToken()) reloadAsked();
+  }
+
+  function retryShowcase(): void {
+    resetShowcase();
+    void getMyShowcase();
+  }
+
+  function retryPosts(): void {
+    resetPosts();
+    void getSelflistdata();
   }
 
   const go = (url: string) => openPage(url);
@@ -278,6 +308,12 @@ export function useMine(page: PageInstance, api: UserApi = userApi) {
     selflistList,
     status,
     nullFlag,
+    userFailure: first.failure,
+    showcaseFailure: showcaseFirst.failure,
+    postsFailure: postsFirst.failure,
+    retryUser,
+    retryShowcase,
+    retryPosts,
     load,
     show,
     tabBtn,

@@ -1,9 +1,8 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, NETWORK_TOAST, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { debugLog, openPage, showToast, switchTab, toast } from '@/runtime';
+import { openPage, showToast, switchTab } from '@/runtime';
 import type { CollectApi } from '../collectApi';
 import { COLLECT_PAGE_SIZE, readCollectRows, type CollectRow } from '../collectModel';
 
@@ -12,7 +11,9 @@ const HOME = '/pages/index/index';
 
 /**
  * The collections: nine goods a page, one row's swipe action open at a time, and removal of the
- * open row after the confirm dialog, which starts the list again from page 1.
+ * open row after the confirm dialog, which starts the list again from page 1. A first page that
+ * could not be loaded is kept as a failure for the view to show in place of the list; a later
+ * page's failure is a toast.
  */
 export function useMyCollect(api: CollectApi) {
   const mycolleclist = ref<CollectRow[]>([]);
@@ -24,6 +25,7 @@ export function useMyCollect(api: CollectApi) {
   const show = ref(false);
   const requests = createPageRequests();
   const removing = createSubmitGuard();
+  const first = useFirstLoad();
 
   function load(): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -34,34 +36,32 @@ export function useMyCollect(api: CollectApi) {
   function getMycolleclist(page: number): Promise<void> {
     return requests.run(async (current) => {
       status.value = 'loading';
-      try {
-        const answer = await answerOf(api.myCollectList(page, COLLECT_PAGE_SIZE));
-        if (!current()) return;
-        if (!answer.ok) {
-          status.value = 'loadmore';
-          return toastRefusal(answer);
-        }
-        const rows = readCollectRows(answer.arrayData);
-        pageNo.value = page;
-        isBtm.value = false;
+      const what = 'collections';
+      const answer = await ask(
+        api.myCollectList(page, COLLECT_PAGE_SIZE),
+        page === 1 ? first.options(what, { current }) : { what, current },
+      );
+      if (!current()) return;
+      if (!answer) {
         status.value = 'loadmore';
-        mycolleclist.value = [...mycolleclist.value, ...rows];
-        if (rows.length === 0 && mycolleclist.value.length === 0) Flag.value = true;
-        if (rows.length < COLLECT_PAGE_SIZE) {
-          status.value = 'nomore';
-          isBtm.value = true;
-        }
-      } catch (err) {
-        if (!current()) return;
-        status.value = 'loadmore';
-        debugLog('collections not answered', errMsgOf(err));
-        toast(NETWORK_TOAST);
+        return;
+      }
+      first.retry();
+      const rows = readCollectRows(answer.arrayData);
+      pageNo.value = page;
+      isBtm.value = false;
+      status.value = 'loadmore';
+      mycolleclist.value = [...mycolleclist.value, ...rows];
+      if (rows.length === 0 && mycolleclist.value.length === 0) Flag.value = true;
+      if (rows.length < COLLECT_PAGE_SIZE) {
+        status.value = 'nomore';
+        isBtm.value = true;
       }
     });
   }
 
   function reachBottom(): void {
-    if (isBtm.value) return;
+    if (isBtm.value || first.failure.value) return;
     void getMycolleclist(pageNo.value + 1);
   }
 
@@ -92,18 +92,14 @@ export function useMyCollect(api: CollectApi) {
     show.value = false;
     if (!row) return Promise.resolve();
     return removing.run(async () => {
-      try {
-        const answer = await answerOf(api.toggleCollect(row.goodsId));
-        if (!answer.ok) return toastRefusal(answer);
-        isBtm.value = true;
-        showToast({ title: '删除成功' });
-        requests.reset();
-        pageNo.value = 1;
-        mycolleclist.value = [];
-        await getMycolleclist(1);
-      } catch (err) {
-        debugLog('collection removal not answered', errMsgOf(err));
-      }
+      const answer = await ask(api.toggleCollect(row.goodsId), { what: 'collection removal' });
+      if (!answer) return;
+      isBtm.value = true;
+      showToast({ title: '删除成功' });
+      requests.reset();
+      pageNo.value = 1;
+      mycolleclist.value = [];
+      await getMycolleclist(1);
     });
   }
 
@@ -111,6 +107,13 @@ export function useMyCollect(api: CollectApi) {
   function rgt_Btn(): void {
     asked = undefined;
     show.value = false;
+  }
+
+  /** The failure block's retry: the first page again. */
+  function retry(): void {
+    first.retry();
+    requests.reset();
+    void getMycolleclist(1);
   }
 
   const openGoods = (row: CollectRow) => openPage(GOODS_DETAIL + row.goodsId);
@@ -122,6 +125,8 @@ export function useMyCollect(api: CollectApi) {
     Flag,
     status,
     show,
+    failure: first.failure,
+    retry,
     load,
     reachBottom,
     open,

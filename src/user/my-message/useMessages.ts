@@ -1,9 +1,8 @@
 import { computed, reactive, ref } from 'vue';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { flagIs } from '@/common/flags';
 import { createPageRequests } from '@/common/requestGuards';
-import { backPage, debugLog, openPage, redirectPage, toast } from '@/runtime';
+import { backPage, openPage, redirectPage } from '@/runtime';
 import type { LoadStatus } from '@/ui/LoadMore.vue';
 import { messageApi as api, type ReadRequest } from '../messageApi';
 import {
@@ -20,7 +19,9 @@ import { openServicePath } from '../serviceJump';
 /**
  * The messages page's state and rules: the overview, the three interaction tabs with their
  * paging, the read marks and where a row leads. `message` is the last answer's rows and tab
- * flags; null rows stand for a cleared `message` (the next list answer replaces it whole).
+ * flags; null rows stand for a cleared `message` (the next list answer replaces it whole). What
+ * could not be loaded while no rows are shown is kept as a failure for the view to show in place
+ * of the list, with its retry.
  */
 export function useMessages() {
   const tabNum = ref<0 | TabCode>(0);
@@ -31,6 +32,7 @@ export function useMessages() {
   const parms = reactive({ type: '' as '' | TabCode, pageNo: 1, pageNum: MESSAGE_PAGE_SIZE });
   let readParms: ReadRequest = { type: '', id: '' };
   const requests = createPageRequests();
+  const first = useFirstLoad();
 
   const shown = computed(() => rows.value ?? []);
   const hasDot = (code: TabCode) => flagIs(flags.value[TAB_FLAGS[code]], 1);
@@ -52,20 +54,16 @@ export function useMessages() {
     requests.reset();
     return requests.run(async (current) => {
       goodFlag.value = false;
-      try {
-        const answer = await answerOf(api.overview());
-        if (!current()) return;
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        takeWhole(answer.data);
-        if (shown.value.length === 0) goodFlag.value = true;
-      } catch (err) {
-        if (!current()) return;
-        debugLog('messages overview not answered', errMsgOf(err));
-        toast(NETWORK_TOAST);
-      }
+      const what = 'messages overview';
+      // rows shown stay, with a toast; with none, the failure takes the list's place
+      const answer = await ask(
+        api.overview(),
+        shown.value.length > 0 ? { what, current } : first.options(what, { current }),
+      );
+      if (!answer) return;
+      first.retry();
+      takeWhole(answer.data);
+      if (shown.value.length === 0) goodFlag.value = true;
     });
   }
 
@@ -86,6 +84,7 @@ export function useMessages() {
         else takeWhole(data);
       },
       'messages page',
+      first,
     );
   }
 
@@ -102,31 +101,26 @@ export function useMessages() {
     tabNum.value = code;
     parms.type = code;
     requests.reset();
+    first.retry();
     parms.pageNo = 1;
     rows.value = [];
     void getMessageList(1);
   }
 
   function reachBottom(): void {
-    if (parms.type === '' || status.value === 'nomore') return;
+    // a failed first page is asked again by its block's retry
+    if (parms.type === '' || status.value === 'nomore' || first.failure.value) return;
     if (shown.value.length % parms.pageNum !== 0) return;
     void getMessageList(shown.value.length / parms.pageNum + 1);
   }
 
   /** Mode 1: one row was read (the page reloads when it is shown again). */
   async function readHand(mode: 0 | 1): Promise<void> {
-    try {
-      const answer = await answerOf(api.read(readParms));
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      if (mode === 1) return;
-      if (parms.type === '') await getMessage();
-      else await reloadTab();
-    } catch (err) {
-      debugLog('read mark not answered', errMsgOf(err));
-    }
+    const answer = await ask(api.read(readParms), { what: 'read mark' });
+    if (!answer) return;
+    if (mode === 1) return;
+    if (parms.type === '') await getMessage();
+    else await reloadTab();
   }
 
   function infoBtn(row: Notification): void {
@@ -150,6 +144,7 @@ export function useMessages() {
 
   function backBtn(): void {
     clearMessage();
+    first.retry();
     if (tabNum.value !== 0) {
       tabNum.value = 0;
       parms.type = '';
@@ -166,6 +161,12 @@ export function useMessages() {
     else void reloadTab();
   }
 
+  /** The failure block's retry: the overview or the selected tab afresh. */
+  function retry(): void {
+    first.retry();
+    showAgain();
+  }
+
   const toPublish = () => redirectPage('/pages/edit/edit');
 
   return {
@@ -173,6 +174,8 @@ export function useMessages() {
     rows: shown,
     goodFlag,
     status,
+    failure: first.failure,
+    retry,
     hasDot,
     tabBtn,
     reachBottom,

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import { getApp, MAX_INVITE_CODE } from '@/App';
-import { answerOf, NETWORK_TOAST, textOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { textOf } from '@/common/answer';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
 import {
@@ -46,7 +46,9 @@ const inviteCode = (): string => textOf(getStorage('inviteCode'));
  * The showcase page: the own showcase, a random one ("任意门") or a given one (a scanned code's
  * `scene`, a link's `inv` with `id`), 9 a page through the app-wide throttle; on the own one,
  * take-down mode with its picks and "上架展品". Picks are a set of order item ids: items loaded
- * again show as picked while their id is picked.
+ * again show as picked while their id is picked. A showcase whose first page could not be loaded
+ * is kept as a failure for the view to show in place of the shelf (never as an empty showcase);
+ * a later page's failure is a toast.
  */
 export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
   const params = reactive<ShowcaseParams>({
@@ -67,6 +69,9 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
   const takeDown = createSubmitGuard();
   /** the showcase asked for: answers for an earlier one change nothing */
   let generation = 0;
+  const first = useFirstLoad();
+  /** what the failure block asks again: the showcase with its header, or its first page */
+  let failedLoad: () => Promise<void> = () => Promise.resolve();
 
   const marked = (items: WardrobeGoods[]) => markPicked(items, deleteArr.value);
 
@@ -74,68 +79,76 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
     const wardrobeNo = params.wardrobeNo ?? '';
     if (wardrobeNo === '') return;
     const asked = generation;
-    try {
-      const answer = await answerOf(api.getQrcode(qrCodeRequest(wardrobeNo, inviteCode())));
-      if (asked !== generation) return;
-      if (!answer.ok) {
-        debugLog('showcase QR code refused', answer.code);
-        return;
-      }
-      userinfo.qrcode = textOf(answer.data.qrCodeUrl);
-    } catch (err) {
-      debugLog('showcase QR code not answered', errMsgOf(err));
-    }
+    // the poster does without it: a failure is only logged
+    const answer = await ask(api.getQrcode(qrCodeRequest(wardrobeNo, inviteCode())), {
+      what: 'showcase QR code',
+      show: 'quiet',
+      current: () => asked === generation,
+      failed: (f) => {
+        if (f.kind === 'refused') debugLog('showcase QR code refused', f.answer.code);
+      },
+    });
+    if (answer) userinfo.qrcode = textOf(answer.data.qrCodeUrl);
   }
 
   async function getShowcaseFirst(): Promise<void> {
     const asked = ++generation;
     loadDone.value = true;
-    try {
-      const answer = await answerOf(api.getWardrobe({ ...params }, false));
-      if (asked !== generation || !answer.ok) return;
-      const wardrobe = readWardrobe(answer.data);
-      userinfo.headimg = wardrobe.avatarUrl;
-      userinfo.username = wardrobe.username;
-      params.wardrobeNo = wardrobe.wardrobeNo;
-      params.pageNo += 1;
-      userinfo.list = marked(wardrobe.goodsList);
-      userinfo.qrcode = '';
-      if (wardrobe.wxMiniQrCode !== '') userinfo.qrcode = wardrobe.wxMiniQrCode;
-      else void getQrcode();
-      isNoData.value = isLastPage(wardrobe.goodsList.length, SHOWCASE_PAGE_SIZE);
-      if (params.type === WARDROBE_LIST_TYPE.random) params.type = WARDROBE_LIST_TYPE.given;
-    } catch (err) {
-      debugLog('showcase not answered', errMsgOf(err));
-      // the empty shelf would read as a showcase without goods: say why it is empty
-      if (asked === generation) toast(NETWORK_TOAST);
+    first.retry();
+    const answer = await ask(
+      api.getWardrobe({ ...params }, false),
+      first.options('showcase', { current: () => asked === generation }),
+    );
+    if (!answer) {
+      if (asked === generation) failedLoad = getShowcaseFirst;
+      return;
     }
+    const wardrobe = readWardrobe(answer.data);
+    userinfo.headimg = wardrobe.avatarUrl;
+    userinfo.username = wardrobe.username;
+    params.wardrobeNo = wardrobe.wardrobeNo;
+    params.pageNo += 1;
+    userinfo.list = marked(wardrobe.goodsList);
+    userinfo.qrcode = '';
+    if (wardrobe.wxMiniQrCode !== '') userinfo.qrcode = wardrobe.wxMiniQrCode;
+    else void getQrcode();
+    isNoData.value = isLastPage(wardrobe.goodsList.length, SHOWCASE_PAGE_SIZE);
+    if (params.type === WARDROBE_LIST_TYPE.random) params.type = WARDROBE_LIST_TYPE.given;
   }
 
   async function getMyShowcase(): Promise<void> {
     const asked = generation;
+    const current = () => asked === generation;
     loadDone.value = false;
-    try {
-      const answer = await answerOf(api.getWardrobe({ ...params }, false));
-      if (asked !== generation) return;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
-      const items = readWardrobe(answer.data).goodsList;
-      userinfo.list = [...userinfo.list, ...marked(items)];
-      isNoData.value = isLastPage(items.length, SHOWCASE_PAGE_SIZE);
-      params.pageNo += 1;
-    } catch (err) {
-      debugLog('showcase page not answered', errMsgOf(err));
-    } finally {
-      // a failed page may be asked again
-      if (asked === generation) loadDone.value = true;
+    const what = 'showcase page';
+    // an emptied shelf that cannot be filled again shows why, not an empty showcase
+    const answer = await ask(
+      api.getWardrobe({ ...params }, false),
+      userinfo.list.length === 0 ? first.options(what, { current }) : { what, current },
+    );
+    // a failed page may be asked again
+    if (current()) loadDone.value = true;
+    if (!answer) {
+      if (current()) failedLoad = getMyShowcase;
+      return;
     }
+    first.retry();
+    const items = readWardrobe(answer.data).goodsList;
+    userinfo.list = [...userinfo.list, ...marked(items)];
+    isNoData.value = isLastPage(items.length, SHOWCASE_PAGE_SIZE);
+    params.pageNo += 1;
+  }
+
+  /** The failure block's retry: what failed, again. */
+  function retry(): void {
+    first.retry();
+    void failedLoad();
   }
 
   /** The list starts again from page 1 (the header stays). */
   function reloadList(): void {
     generation += 1;
+    first.retry();
     params.pageNo = 1;
     userinfo.list = [];
     void getMyShowcase();
@@ -157,7 +170,8 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
   }
 
   function reachBottom(): void {
-    if (isNoData.value) return;
+    // a failed first page is asked again by its block's retry
+    if (isNoData.value || first.failure.value) return;
     debounce(
       () => {
         if (isAlive()) void getMyShowcase();
@@ -221,22 +235,16 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
       return Promise.resolve();
     }
     return takeDown.run(async () => {
-      try {
-        const answer = await answerOf(
-          api.editWardrobeGoods(WARDROBE_OPERATION.takeDown, [...deleteArr.value], true),
-        );
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        store.commit('setMineFlag', true);
-        deleteArr.value = [];
-        isCheck.value = false;
-        show.value = false;
-        if (isAlive()) reloadList();
-      } catch (err) {
-        debugLog('take-down not answered', errMsgOf(err));
-      }
+      const answer = await ask(
+        api.editWardrobeGoods(WARDROBE_OPERATION.takeDown, [...deleteArr.value], true),
+        { what: 'take-down' },
+      );
+      if (!answer) return;
+      store.commit('setMineFlag', true);
+      deleteArr.value = [];
+      isCheck.value = false;
+      show.value = false;
+      if (isAlive()) reloadList();
     });
   }
 
@@ -254,6 +262,8 @@ export function useShowcase(isAlive: () => boolean, api: UserApi = userApi) {
     statusHeight,
     height,
     paddingHeight,
+    failure: first.failure,
+    retry,
     load,
     reachBottom,
     randomUser,

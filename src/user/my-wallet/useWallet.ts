@@ -1,18 +1,20 @@
 import { computed, ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { backPage, debugLog, showToast, toast } from '@/runtime';
+import { createOnceKey } from '@/common/requestId';
+import { backPage, showToast, toast } from '@/runtime';
 import type { WalletApi } from '../walletApi';
 import {
   COMMISSION_PAGE_SIZE,
   RECORD_PAGE_SIZE,
+  WITHDRAWAL_LOST,
   WITHDRAWAL_OPERATION,
   isAccountWellFormed,
   isAmountWellFormed,
   isBound,
   isNameWellFormed,
+  isReadableBalance,
   mayAskNextPage,
   readAccountRecords,
   readCommissionOrders,
@@ -31,7 +33,10 @@ export type PopupFace = 'bind' | 'withdraw' | 'progress';
 /**
  * The wallet: the balance, the commissions and the account records under two tabs (one load
  * state for the list shown), binding an account, withdrawing and the progress of a withdrawal.
- * Binding and withdrawing keep one request in flight each.
+ * Binding and withdrawing keep one request in flight each; a withdrawal whose answer was lost is
+ * sent again with the same request id, so that the service makes it once. What could not be
+ * loaded (the wallet, the first page of a list, a withdrawal's progress) is kept as a failure
+ * for the view to show with its retry.
  */
 export function useWallet(api: WalletApi) {
   const myInfo = ref<WalletInfo | null>(null);
@@ -60,6 +65,16 @@ export function useWallet(api: WalletApi) {
   let taking = createSubmitGuard();
   let withdrawn = false;
   let detailAsked = 0;
+  /** the wallet information, while none is shown */
+  const first = useFirstLoad();
+  /** the first page of the list shown */
+  const listFirst = useFirstLoad();
+  /** the progress of the withdrawal asked for */
+  const detailFirst = useFirstLoad();
+  const withdrawal = createOnceKey();
+  /** the last withdrawal's answer was lost: it may have been made */
+  const withdrawalUnknown = ref(false);
+  let detailIndex = -1;
 
   const account = computed(() => myInfo.value?.accountList[0] ?? null);
 
@@ -81,59 +96,71 @@ export function useWallet(api: WalletApi) {
     timer = null;
   }
 
+  /** The wallet information: while none is shown a failure takes the page's place, else a toast. */
   async function takeaccountinfo(): Promise<void> {
-    try {
-      const answer = await answerOf(api.takeAccountInfo());
-      if (!answer.ok) return toastRefusal(answer);
-      myInfo.value = readWalletInfo(answer.data);
-    } catch (err) {
-      debugLog('wallet information not answered', errMsgOf(err));
-      toast(NETWORK_TOAST);
-    }
+    const what = 'wallet information';
+    const answer = await ask(api.takeAccountInfo(), myInfo.value ? { what } : first.options(what));
+    if (!answer) return;
+    first.retry();
+    myInfo.value = readWalletInfo(answer.data);
   }
 
-  /** Loads page `page` of a tab's list; a page that failed is asked again next time. */
+  /** The failure block's retry: the wallet, and the list when it failed too. */
+  function retry(): void {
+    first.retry();
+    void takeaccountinfo();
+    if (listFirst.failure.value) retryList();
+  }
+
+  /** The list's failure block: its first page again. */
+  function retryList(): void {
+    listFirst.retry();
+    lists.reset();
+    void loadList(tabNum.value, 1);
+  }
+
+  /**
+   * Loads page `page` of a tab's list; a page that failed is asked again next time. A failed
+   * first page is kept for the view (never shown as an empty list), a later one is a toast.
+   */
   function loadList(tab: WalletTab, page: number): Promise<void> {
     return lists.run(async (current) => {
       status.value = 'loading';
       earningsImgFlag.value = false;
       const size = tab === 1 ? COMMISSION_PAGE_SIZE : RECORD_PAGE_SIZE;
-      try {
-        const answer = await answerOf(
-          tab === 1 ? api.myCommission(page, size) : api.accountRecord(page, size),
-        );
-        if (!current()) return;
-        if (!answer.ok) {
-          status.value = 'loadmore';
-          return toastRefusal(answer);
-        }
-        const held = tab === 1 ? myCommissionList.value.length : accountrecordList.value.length;
-        if (answer.arrayData.length === 0 && held === 0) earningsImgFlag.value = true;
+      const what = 'wallet list';
+      const answer = await ask(
+        tab === 1 ? api.myCommission(page, size) : api.accountRecord(page, size),
+        page === 1 ? listFirst.options(what, { current }) : { what, current },
+      );
+      if (!current()) return;
+      if (!answer) {
         status.value = 'loadmore';
-        if (tab === 1) {
-          myCommissionList.value = [
-            ...myCommissionList.value,
-            ...readCommissionOrders(answer.arrayData),
-          ];
-        } else {
-          accountrecordList.value = [
-            ...accountrecordList.value,
-            ...readAccountRecords(answer.arrayData),
-          ];
-        }
-        if (answer.arrayData.length < size) status.value = 'nomore';
-      } catch (err) {
-        if (!current()) return;
-        status.value = 'loadmore';
-        debugLog('wallet list not answered', errMsgOf(err));
-        toast(NETWORK_TOAST);
+        return;
       }
+      listFirst.retry();
+      const held = tab === 1 ? myCommissionList.value.length : accountrecordList.value.length;
+      if (answer.arrayData.length === 0 && held === 0) earningsImgFlag.value = true;
+      status.value = 'loadmore';
+      if (tab === 1) {
+        myCommissionList.value = [
+          ...myCommissionList.value,
+          ...readCommissionOrders(answer.arrayData),
+        ];
+      } else {
+        accountrecordList.value = [
+          ...accountrecordList.value,
+          ...readAccountRecords(answer.arrayData),
+        ];
+      }
+      if (answer.arrayData.length < size) status.value = 'nomore';
     });
   }
 
   /** The bottom of the list shown: the next page while the rows held are whole pages. */
   function scrollBtm(): void {
-    if (status.value === 'nomore') return;
+    // a failed first page is asked again by its block's retry only
+    if (status.value === 'nomore' || listFirst.failure.value) return;
     const tab = tabNum.value;
     const size = tab === 1 ? COMMISSION_PAGE_SIZE : RECORD_PAGE_SIZE;
     const held = tab === 1 ? myCommissionList.value.length : accountrecordList.value.length;
@@ -144,6 +171,7 @@ export function useWallet(api: WalletApi) {
   /** Either tab, also the one shown: its list starts again from page 1. */
   function tabBtn(tab: WalletTab): void {
     lists.reset();
+    listFirst.retry();
     tabNum.value = tab;
     if (tab === 1) myCommissionList.value = [];
     else accountrecordList.value = [];
@@ -205,7 +233,7 @@ export function useWallet(api: WalletApi) {
 
   /** The fill-in button: the whole balance. */
   function fillAll(): void {
-    if (myInfo.value) priceInput(myInfo.value.amount);
+    if (myInfo.value && isReadableBalance(myInfo.value)) priceInput(myInfo.value.amount);
   }
 
   function alter_btn(): Promise<void> {
@@ -214,14 +242,12 @@ export function useWallet(api: WalletApi) {
       return Promise.resolve();
     }
     return binding.run(async () => {
-      try {
-        const answer = await answerOf(api.bindTakeAccount(model_name.value, model_num.value));
-        if (!answer.ok) return toastRefusal(answer);
-        xiuFlag.value = false;
-        await takeaccountinfo();
-      } catch (err) {
-        debugLog('binding not answered', errMsgOf(err));
-      }
+      const answer = await ask(api.bindTakeAccount(model_name.value, model_num.value), {
+        what: 'binding',
+      });
+      if (!answer) return;
+      xiuFlag.value = false;
+      await takeaccountinfo();
     });
   }
 
@@ -243,22 +269,30 @@ export function useWallet(api: WalletApi) {
       return Promise.resolve();
     }
     return taking.run(async () => {
-      try {
-        const answer = await answerOf(api.takeMoney(to.accountId, model_price.value));
-        if (!answer.ok) return toastRefusal(answer);
-        // the popup slides away: taps on it while it closes send nothing more
-        taking.finish();
-        withdrawn = true;
-        imgBtn();
-        void takeaccountinfo();
-        if (timer !== null) clearTimeout(timer);
-        timer = setTimeout(() => {
-          timer = null;
-          showToast({ title: '申请已提交' });
-        }, 0);
-      } catch (err) {
-        debugLog('withdrawal not answered', errMsgOf(err));
-      }
+      const amount = model_price.value;
+      // the same withdrawal tried again after a lost answer keeps its id
+      const requestId = withdrawal.idFor({ accountId: to.accountId, amount });
+      const answer = await ask(api.takeMoney(to.accountId, amount, requestId), {
+        what: 'withdrawal',
+        networkText: WITHDRAWAL_LOST,
+        failed: (f) => {
+          withdrawalUnknown.value = f.kind === 'network';
+          if (f.kind === 'refused') withdrawal.answered();
+        },
+      });
+      if (!answer) return;
+      withdrawal.answered();
+      withdrawalUnknown.value = false;
+      // the popup slides away: taps on it while it closes send nothing more
+      taking.finish();
+      withdrawn = true;
+      imgBtn();
+      void takeaccountinfo();
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = null;
+        showToast({ title: '申请已提交' });
+      }, 0);
     });
   }
 
@@ -270,16 +304,19 @@ export function useWallet(api: WalletApi) {
     isModel.value = true;
     // the previous withdrawal is not shown as this one's
     earningsList.value = null;
+    detailFirst.retry();
+    detailIndex = index;
     const asked = ++detailAsked;
-    try {
-      const answer = await answerOf(api.takeRecordDetail(record.dataId));
-      if (asked !== detailAsked) return;
-      if (!answer.ok) return toastRefusal(answer);
-      earningsList.value = readWithdrawalDetail(answer.data);
-    } catch (err) {
-      debugLog('withdrawal detail not answered', errMsgOf(err));
-    }
+    const answer = await ask(
+      api.takeRecordDetail(record.dataId),
+      detailFirst.options('withdrawal detail', { current: () => asked === detailAsked }),
+    );
+    if (!answer) return;
+    earningsList.value = readWithdrawalDetail(answer.data);
   }
+
+  /** The progress face's failure block: the same withdrawal's detail again. */
+  const retryDetail = () => earningsBtn(detailIndex);
 
   return {
     myInfo,
@@ -300,6 +337,13 @@ export function useWallet(api: WalletApi) {
     paddingHeight,
     account,
     face,
+    failure: first.failure,
+    listFailure: listFirst.failure,
+    detailFailure: detailFirst.failure,
+    withdrawalUnknown,
+    retry,
+    retryList,
+    retryDetail,
     load,
     unload,
     backBtn: () => backPage(1),

@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue';
 import { getApp } from '@/App';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
-import { backPage, debugLog, toast } from '@/runtime';
+import { backPage, toast } from '@/runtime';
 import { store } from '@/store';
 import { userApi, type UserApi } from '../api';
 import {
@@ -31,7 +30,9 @@ const recordOf = (row: WardrobeGoods): WardrobeGoods => ({
  * Putting goods on the showcase: the caller's paid lines, 15 a page, searched by name; picks are
  * a set of order item ids kept across searches (rows loaded again show as picked), and the search
  * word stays for the pages after the first. "上架" sends the picks, tells the opener with `up`
- * and goes back.
+ * and goes back. A first page that could not be loaded is kept as a failure for the view to show
+ * in place of the list (never as "暂无宝贝"); a later page's failure is a toast, and that page is
+ * asked again at the next bottom.
  */
 export function useUpGoods(
   isOnTop: () => boolean,
@@ -47,29 +48,32 @@ export function useUpGoods(
   const paging = createPageRequests();
   const putOn = createSubmitGuard();
   let loading = false;
+  const first = useFirstLoad();
 
   function getGoodsList(): Promise<void> {
     return paging.run(async (current) => {
       loading = true;
-      try {
-        const answer = await answerOf(api.getAddCandidates(parms.pageNo, parms.pageNum, parms.s));
-        if (!current()) return;
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const rows = markPicked(readWardrobeGoods(answer.arrayData), chooseList.value);
-        goodsList.value = [...goodsList.value, ...rows];
-      } catch (err) {
-        debugLog('showcase candidates not answered', errMsgOf(err));
-      } finally {
-        if (current()) loading = false;
+      const what = 'showcase candidates';
+      const firstPage = parms.pageNo === 1;
+      const answer = await ask(
+        api.getAddCandidates(parms.pageNo, parms.pageNum, parms.s),
+        firstPage ? first.options(what, { current }) : { what, current },
+      );
+      if (!current()) return;
+      loading = false;
+      if (!answer) {
+        if (!firstPage) parms.pageNo -= 1;
+        return;
       }
+      first.retry();
+      const rows = markPicked(readWardrobeGoods(answer.arrayData), chooseList.value);
+      goodsList.value = [...goodsList.value, ...rows];
     });
   }
 
   function restart(word: string): void {
     paging.reset();
+    first.retry();
     loading = false;
     parms.s = word;
     parms.pageNo = 1;
@@ -83,7 +87,9 @@ export function useUpGoods(
   }
 
   function reachBottom(): void {
-    if (loading || !mayAskNext(goodsList.value.length, UP_GOODS_PAGE_SIZE)) return;
+    // a failed first page is asked again by its block's retry
+    if (loading || first.failure.value) return;
+    if (!mayAskNext(goodsList.value.length, UP_GOODS_PAGE_SIZE)) return;
     parms.pageNo += 1;
     void getGoodsList();
   }
@@ -95,7 +101,8 @@ export function useUpGoods(
       toast('请输入宝贝名称');
       return;
     }
-    if (goodsList.value.length === 0) {
+    // with none held because the list failed, the search asks for them rather than say none
+    if (goodsList.value.length === 0 && !first.failure.value) {
       toast('暂无宝贝');
       return;
     }
@@ -124,22 +131,16 @@ export function useUpGoods(
       return Promise.resolve();
     }
     return putOn.run(async () => {
-      try {
-        const answer = await answerOf(
-          api.editWardrobeGoods(WARDROBE_OPERATION.putOn, [...chooseList.value], false),
-        );
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        putOn.finish();
-        toast('上架成功');
-        store.commit('setMineFlag', true);
-        emitUp(chooseGoodsList.value);
-        if (isOnTop()) backPage(1);
-      } catch (err) {
-        debugLog('put-on not answered', errMsgOf(err));
-      }
+      const answer = await ask(
+        api.editWardrobeGoods(WARDROBE_OPERATION.putOn, [...chooseList.value], false),
+        { what: 'put-on' },
+      );
+      if (!answer) return;
+      putOn.finish();
+      toast('上架成功');
+      store.commit('setMineFlag', true);
+      emitUp(chooseGoodsList.value);
+      if (isOnTop()) backPage(1);
     });
   }
 
@@ -150,6 +151,8 @@ export function useUpGoods(
     chooseList,
     chooseGoodsList,
     paddingHeight,
+    failure: first.failure,
+    retry: () => restart(parms.s),
     load,
     reachBottom,
     souBtn,

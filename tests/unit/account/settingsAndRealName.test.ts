@@ -152,6 +152,22 @@ describe('the settings page', () => {
     expect(w.get('[data-testid="realname-state"]').text()).toBe('未认证');
   });
 
+  it('an identity that could not be read is asked again on the tap, never shown as empty lines', async () => {
+    httpRequest.mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }));
+    const w = open('?realAuthFlag=1');
+    await flushPromises();
+    expect(feedbackState.toast).toMatchObject({ title: NETWORK_TOAST, icon: 'none' });
+    // still no answer: it says so again and shows no box
+    await w.get('[data-testid="realname-row"]').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="identity-box"]').exists()).toBe(false);
+    expect(asked()).toEqual(['api/member/realauthinfo', 'api/member/realauthinfo']);
+    serviceAnswers(1);
+    await w.get('[data-testid="realname-row"]').trigger('click');
+    await flushPromises();
+    expect(w.get('[data-testid="identity-box"]').text()).toContain('1101**********1234');
+  });
+
   it('shows the identity as texts whatever the answer holds', async () => {
     httpRequest.mockResolvedValue(
       answer('0001', { realName: { first: '张' }, realIdNumber: 110105, realMobile: null }),

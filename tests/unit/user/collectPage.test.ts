@@ -94,6 +94,39 @@ describe('the collections page', () => {
     expect(openRows(w)).toEqual(['true', 'false']);
   });
 
+  it('a removal not answered says so and keeps the list and the open row', async () => {
+    collection(['A', 'B']);
+    const w = (await mountUserPage(MyCollectPage, COLLECT)).wrapper;
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementation((p: string, ...rest: unknown[]) =>
+      p === 'api/goods/collect' ? Promise.reject({ errMsg: 'request:fail' }) : served(p, ...rest),
+    );
+    await swipeOpen(w, 0);
+    await w.findAll('[data-testid="collect-delete"]')[0].trigger('click');
+    await dialog(w).findAll('button')[0].trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(rowIds(w)).toEqual(['A', 'B']);
+    expect(openRows(w)).toEqual(['true', 'false']);
+  });
+
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ value: 1 }]])(
+    'a price of %j shows "--", never as a price',
+    async (price) => {
+      serve(httpRequest, {
+        'api/member/mycolleclist': ok({ arrayData: [{ ...goods('A'), price }] }),
+      });
+      const w = (await mountUserPage(MyCollectPage, COLLECT)).wrapper;
+      expect(w.get('[data-testid="collect-price"]').text()).toBe('--');
+    },
+  );
+
+  it('a price that is an amount shows as sent after "￥"', async () => {
+    collection(['A']);
+    const w = (await mountUserPage(MyCollectPage, COLLECT)).wrapper;
+    expect(w.get('[data-testid="collect-price"]').text()).toBe('￥99.00');
+  });
+
   it('removing the only one shows the empty block; "挑好物" goes to the home tab', async () => {
     collection(['A']);
     const w = (await mountUserPage(MyCollectPage, COLLECT)).wrapper;

@@ -16,3 +16,18 @@ describe('the lines of a coupon condition', () => {
     expect(readCouponCards([{ couponCode: 'C1' }])[0].limitStr).toEqual([]);
   });
 });
+
+describe('the amounts of a coupon', () => {
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ value: 1 }], [undefined]])(
+    '%j is no amount: "--"',
+    (value) => {
+      const [card] = readCouponCards([{ discountAmount: value, havetoAmount: value }]);
+      expect([card.discountAmount, card.havetoAmount]).toEqual(['--', '--']);
+    },
+  );
+
+  it('an amount shows as the service wrote it', () => {
+    const [card] = readCouponCards([{ discountAmount: 30, havetoAmount: '299.00' }]);
+    expect([card.discountAmount, card.havetoAmount]).toEqual(['30', '299.00']);
+  });
+});

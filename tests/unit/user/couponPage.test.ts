@@ -66,6 +66,52 @@ describe('the coupons page', () => {
     expect(stackPaths().at(-1)).toBe('/release/pages/goodsList/goodsList?couponCode=C1');
   });
 
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ value: 1 }]])(
+    'a discount of %j is shown as "--", never after "￥"',
+    async (value) => {
+      coupons({ NOT_USE: [{ ...coupon('C1'), discountAmount: value, havetoAmount: value }] });
+      const w = (await mountUserPage(MyCouponPage, COUPONS)).wrapper;
+      expect(cards(w)[0].get('[data-testid="coupon-amount"]').text()).toBe('--');
+      expect(cards(w)[0].get('[data-testid="coupon-need"]').text()).toBe('满--使用');
+      expect(cards(w)[0].text()).not.toContain('￥');
+    },
+  );
+
+  it('a later page not answered says so and is asked again', async () => {
+    coupons({ NOT_USE: Array.from({ length: 12 }, (_, i) => coupon(`C${i}`)) });
+    const w = (await mountUserPage(MyCouponPage, COUPONS)).wrapper;
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail' }));
+    await w.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(cards(w)).toHaveLength(9);
+    httpRequest.mockImplementation(served);
+    await w.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(cards(w)).toHaveLength(12);
+    expect(sent(httpRequest, 'api/activity/couponlist').map((p) => p.pageNo)).toEqual([1, 2, 2]);
+  });
+
+  it('a first page of the other tab that fails shows its failure there, not the empty block', async () => {
+    coupons({ NOT_USE: [coupon('C1')], TIME_OUT: [coupon('T1')] });
+    const w = (await mountUserPage(MyCouponPage, COUPONS)).wrapper;
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail' }));
+    await tab(w, 1).trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(true);
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    httpRequest.mockImplementation(served);
+    await w.get('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
+    expect(cards(w)).toHaveLength(1);
+    expect(sent(httpRequest, 'api/activity/couponlist').at(-1)).toMatchObject({
+      pageNo: 1,
+      status: 'TIME_OUT',
+    });
+  });
+
   it('an empty tab shows the empty block; the other tab hides it before its answer', async () => {
     let release!: () => void;
     const hold = new Promise<void>((r) => (release = r));

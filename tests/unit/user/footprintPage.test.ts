@@ -146,14 +146,22 @@ describe('footprints', () => {
     expect(w.text()).toContain('您暂无足迹记录，快去广场转转吧');
   });
 
-  it('a refused deletion shows the message and keeps the mark; "取消" clears it', async () => {
+  it.each([
+    ['refused', () => answer('1001', undefined, '足迹不存在'), '足迹不存在'],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+    [
+      'answered with an HTML page',
+      () => Promise.resolve({ statusCode: 500, header: {}, data: '<html>' }),
+      '网络不给力，请检查网络',
+    ],
+  ])('a deletion %s says so and keeps the mark; "取消" clears it', async (_k, fail, text) => {
     const w = await open();
     await gesture(pic(w, 'F1'), 'long press');
     await pic(w, 'F1').get('[data-testid="footprint-delete"]').trigger('click');
-    api.delTrack.mockReturnValueOnce(answer('1001', undefined, '足迹不存在'));
+    api.delTrack.mockReturnValueOnce(fail());
     dialogButton('删除').click();
     await flushPromises();
-    expect(feedbackState.toast).toMatchObject({ title: '足迹不存在', icon: 'none' });
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
     expect(marked(w)).toEqual(['F1']);
     expect(api.myTrack).toHaveBeenCalledTimes(1);
     await pic(w, 'F1').get('[data-testid="footprint-delete"]').trigger('click');

@@ -288,12 +288,20 @@ describe('"一键已读" and the back icon', () => {
     expect(shownRows(w)).toHaveLength(3);
   });
 
-  it('a refused read toasts and reloads nothing', async () => {
+  it.each([
+    ['refused', () => answer('1001', undefined, '操作失败'), '操作失败'],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+    [
+      'answered with an HTML page',
+      () => Promise.resolve({ statusCode: 500, header: {}, data: '<html>' }),
+      '网络不给力，请检查网络',
+    ],
+  ])('"一键已读" %s says so and reloads nothing', async (_k, fail, text) => {
     const w = await open();
-    api.read.mockReturnValueOnce(answer('1001', undefined, '操作失败'));
+    api.read.mockReturnValueOnce(fail());
     await w.get('[data-testid="read-all"]').trigger('click');
     await flushPromises();
-    expect(feedbackState.toast).toMatchObject({ title: '操作失败', icon: 'none' });
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
     expect(api.overview).toHaveBeenCalledTimes(1);
   });
 

@@ -110,6 +110,50 @@ describe('the user card', () => {
     expect(w.find('[data-testid="mine-dot"]').exists()).toBe(false);
   });
 
+  it.each([
+    [
+      'refused',
+      () => Promise.resolve({ statusCode: 200, header: {}, data: refused('系统维护') }),
+      '系统维护',
+    ],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail timeout' }), '刷新网络'],
+    [
+      'answered with an HTML page',
+      () => Promise.resolve({ statusCode: 502, header: {}, data: '<html>502</html>' }),
+      '刷新网络',
+    ],
+  ])(
+    'a user record %s: the bar stays, with the failure and its retry in place of the counters',
+    async (_k, fail, text) => {
+      service();
+      const served = httpRequest.getMockImplementation()!;
+      httpRequest.mockImplementation((path: string, ...rest: unknown[]) =>
+        path === INFO ? fail() : served(path, ...rest),
+      );
+      await openMine();
+      expect(w.get('.mine-card').text()).toContain('个人中心');
+      expect(w.findAll('[data-testid="mine-counter"]')).toEqual([]);
+      const block = w.get('[data-testid="mine-failure"]');
+      expect(block.text()).toContain(text);
+      expect(toastText()).toBeNull();
+      httpRequest.mockImplementation(served);
+      await block.get('button').trigger('click');
+      await flushPromises();
+      expect(w.get('[data-testid="mine-name"]').text()).toBe('小鹿');
+      expect(w.find('[data-testid="mine-failure"]').exists()).toBe(false);
+    },
+  );
+
+  it('a record that fails once the card is shown says so and keeps the card', async () => {
+    service();
+    await openMine();
+    httpRequest.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail' }));
+    await showAgain(MINE);
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(w.get('[data-testid="mine-name"]').text()).toBe('小鹿');
+    expect(w.find('[data-testid="mine-failure"]').exists()).toBe(false);
+  });
+
   it('an empty avatar shows the default picture, as the avatar and behind the card', async () => {
     service({ info: user({ avatarUrl: '' }) });
     await openMine();
@@ -232,12 +276,55 @@ describe('reloading', () => {
     expect([store.state.isMineFlag, store.state.isStateFlag]).toEqual([true, true]);
   });
 
-  it('a failed showcase load toasts and asks for a reload at the next show', async () => {
+  it('a failed first showcase page shows its failure in place of the shelf, asks for a reload at the next show and loads again', async () => {
     serve(httpRequest, { [INFO]: ok({ data: user() }), [SHOWCASE]: refused('展柜暂不可用') });
     await openMine();
-    expect(toastText()).toBe('展柜暂不可用');
+    const block = w.get('[data-testid="mine-showcase-failure"]');
+    expect(block.text()).toContain('展柜暂不可用');
+    expect(w.find('[data-testid="mine-showcase"]').exists()).toBe(false);
     expect(store.state.isMineFlag).toBe(true);
+    service();
+    await block.get('button').trigger('click');
+    await flushPromises();
+    expect(names()).toHaveLength(3);
+    expect(w.find('[data-testid="mine-showcase-failure"]').exists()).toBe(false);
   });
+
+  it('a later showcase page not answered says so and is asked again', async () => {
+    service({ showcase: (n) => (n === 1 ? items(10) : []) });
+    await openMine();
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail' }));
+    await bottom();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(names()).toHaveLength(10);
+    httpRequest.mockImplementation(served);
+    await bottom();
+    expect(sent(httpRequest, SHOWCASE).map((p) => p.pageNo)).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ statusCode: 200, header: {}, data: refused('系统维护') })],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+  ])(
+    'a first page of posts %s shows its failure, not the feed, and loads again',
+    async (_k, fail) => {
+      service();
+      await openMine();
+      const served = httpRequest.getMockImplementation()!;
+      httpRequest.mockImplementationOnce(fail);
+      await tab('我的动态').trigger('click');
+      await flushPromises();
+      const posts = w.get('[data-testid="mine-posts"]');
+      expect(posts.find('[data-testid="network-block"]').exists()).toBe(true);
+      expect(posts.find('[data-testid="empty-state"]').exists()).toBe(false);
+      httpRequest.mockImplementation(served);
+      await posts.get('[data-testid="network-block"] button').trigger('click');
+      await flushPromises();
+      expect(posts.find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(w.findAll('.post-card, [data-testid="post-card"]').length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('paging', () => {
@@ -326,11 +413,9 @@ describe('signing out and in', () => {
     await flushPromises();
     expect(w.get('[data-testid="mine-name"]').text()).toBe('');
     expect(names()).toEqual([]);
-    expect(w.findAll('[data-testid="mine-counter"]').map((c) => c.text())).toEqual([
-      '0获赞',
-      '0关注',
-      '0粉丝',
-    ]);
+    // no counters of nobody: the refusal, with its retry
+    expect(w.findAll('[data-testid="mine-counter"]')).toEqual([]);
+    expect(w.get('[data-testid="mine-failure"]').text()).toContain('请先登录');
 
     // another user signs in: their card and their showcase from page 1, nothing of the first one
     service({ info: user({ userName: '阿周' }), showcase: (n) => (n === 1 ? items(1, 50) : []) });

@@ -143,12 +143,15 @@ describe('the notice list', () => {
     },
   );
 
-  it('a refused read toasts and keeps the row unread', async () => {
+  it.each([
+    ['refused', () => answer('1001', undefined, '消息不存在'), '消息不存在'],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+  ])('a read %s says so and keeps the row unread', async (_k, fail, text) => {
     const w = await openList('SYS', [row()]);
-    api.read.mockReturnValueOnce(answer('1001', undefined, '消息不存在'));
+    api.read.mockReturnValueOnce(fail());
     await shownRows(w)[0].trigger('click');
     await flushPromises();
-    expect(feedbackState.toast).toMatchObject({ title: '消息不存在', icon: 'none' });
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
     expect(api.list).toHaveBeenCalledTimes(1);
     expect(shownRows(w)[0].find('[data-testid="unread-dot"]').exists()).toBe(true);
   });
@@ -188,7 +191,6 @@ describe('the notice detail', () => {
       { note: '', authorAvatarUrl: 'http://s/big.png' },
       null,
     ],
-    ['a refusal', '1001', undefined, '消息不存在'],
   ])('shows nothing for %s', async (_n, code, data, toastText) => {
     const w = await openDetail('id=N7&title=x', data, code);
     expect(w.find('img').exists()).toBe(false);

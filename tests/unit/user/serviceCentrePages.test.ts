@@ -38,18 +38,18 @@ describe('the service centre', () => {
     expect(stackPaths().at(-1)).toBe(`${ARTICLE}?id=H2`);
   });
 
-  it.each([
-    ['an empty list', answer('0001', undefined, undefined, [])],
-    ['a refusal', answer('1001', undefined, '服务繁忙')],
-  ])('%s shows only the footer and the contact button', async (_n, res) => {
-    api.articleList.mockReturnValueOnce(res);
-    const w = mountPage(MyServicePage, SERVICE);
-    await flushPromises();
-    expect(w.findAll('[data-testid="article-row"]')).toHaveLength(0);
-    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
-    expect(w.text()).toContain('如果没有解决您的问题，去问问客服');
-    expect(w.get('[data-testid="contact"]').text()).toBe('联系客服');
-  });
+  it.each([['an empty list', answer('0001', undefined, undefined, [])]])(
+    '%s shows only the footer and the contact button',
+    async (_n, res) => {
+      api.articleList.mockReturnValueOnce(res);
+      const w = mountPage(MyServicePage, SERVICE);
+      await flushPromises();
+      expect(w.findAll('[data-testid="article-row"]')).toHaveLength(0);
+      expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+      expect(w.text()).toContain('如果没有解决您的问题，去问问客服');
+      expect(w.get('[data-testid="contact"]').text()).toBe('联系客服');
+    },
+  );
 
   it('"联系客服" hands the tap to the contact stand-in and nothing else', async () => {
     api.articleList.mockReturnValueOnce(answer('0001', undefined, undefined, []));
@@ -80,15 +80,15 @@ describe('the article page', () => {
     expect(topPage()!.route.style.title).toBe('');
   });
 
-  it.each([
-    ['an empty title, even with content', answer('0001', article('H3', '', '正文')), null],
-    ['a refusal', answer('1001', undefined, '文章不存在'), '文章不存在'],
-  ])('shows nothing for %s', async (_n, res, toastText) => {
-    api.articleInfo.mockReturnValueOnce(res);
-    const w = mountPage(ServiceDetailPage, `${ARTICLE}?id=H3`);
-    await flushPromises();
-    expect(w.text()).toBe('');
-    if (toastText) expect(feedbackState.toast).toMatchObject({ title: toastText, icon: 'none' });
-    else expect(feedbackState.toast).toBeNull();
-  });
+  it.each([['an empty title, even with content', answer('0001', article('H3', '', '正文')), null]])(
+    'shows nothing for %s',
+    async (_n, res, toastText) => {
+      api.articleInfo.mockReturnValueOnce(res);
+      const w = mountPage(ServiceDetailPage, `${ARTICLE}?id=H3`);
+      await flushPromises();
+      expect(w.text()).toBe('');
+      if (toastText) expect(feedbackState.toast).toMatchObject({ title: toastText, icon: 'none' });
+      else expect(feedbackState.toast).toBeNull();
+    },
+  );
 });

@@ -76,6 +76,12 @@ describe('showcase records', () => {
     [0, '0'],
     ['12', '12'],
     [3, '3'],
+    // what is not a count is never shown as one
+    ['abc', '--'],
+    [-1, '--'],
+    [1.5, '--'],
+    [1e21, '--'],
+    [{ n: 1 }, '--'],
   ])('counter %j shows %s', (value, text) => expect(counterText(value)).toBe(text));
 
   it('picks are a set kept in the order picked, and reloaded rows show them', () => {

@@ -150,12 +150,15 @@ describe('which showcase', () => {
     expect(sent(httpRequest, LIST).filter((p) => p.type === '2')).toHaveLength(2);
   });
 
-  it('a refused first page shows nothing', async () => {
+  it('a refused first page shows the refusal with a retry, not a showcase without goods', async () => {
     service(refused('展柜不存在', '1002'));
     await open(SHOWCASE + '?inv=INV9&id=W404');
     expect(shelf()).toEqual([]);
     expect(toastText()).toBeNull();
-    expect(w.get('[data-testid="showcase-count"]').text()).toBe('共上架0件展品');
+    expect(w.find('[data-testid="showcase-count"]').exists()).toBe(false);
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('展柜不存在');
+    // the bar with its back stays
+    expect(w.find('[data-testid="showcase-back"]').exists()).toBe(true);
   });
 
   it('the back icon leads home from a link, back otherwise', async () => {
@@ -290,8 +293,20 @@ describe('taking down', () => {
     expect(shelf()).toEqual(['I0', 'I1', 'I2']);
   });
 
-  it('a refused take-down toasts; the dialog, the mode and the picks stay', async () => {
-    service(undefined, { [EDIT]: refused('只能下架自己的展品') });
+  it.each([
+    ['refused', () => ({ data: refused('只能下架自己的展品') }), '只能下架自己的展品'],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+    [
+      'answered with an HTML page',
+      () => ({ statusCode: 502, data: '<html>' }),
+      '网络不给力，请检查网络',
+    ],
+  ])('a take-down %s says so; the dialog, the mode and the picks stay', async (_k, fail, text) => {
+    service();
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementation(async (p: string, ...rest: unknown[]) =>
+      p === EDIT ? { statusCode: 200, header: {}, ...(await fail()) } : served(p, ...rest),
+    );
     await open();
     await tap('showcase-down-mode');
     await w
@@ -300,7 +315,7 @@ describe('taking down', () => {
     await tap('showcase-take-down');
     await w.findAll('.mtmodel-btn')[1].trigger('click');
     await flushPromises();
-    expect(toastText()).toBe('只能下架自己的展品');
+    expect(toastText()).toBe(text);
     expect(w.find('[data-testid="mtmodel"]').exists()).toBe(true);
     expect(shelf()).toEqual(['I0✓', 'I1', 'I2']);
   });

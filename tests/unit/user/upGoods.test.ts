@@ -99,13 +99,45 @@ describe('candidates', () => {
     expect(sent(httpRequest, LIST).map((p) => p.pageNo)).toEqual([1, 2]);
   });
 
-  it('a refused page toasts and keeps the list', async () => {
+  it('a refused reload shows the refusal in place of the list, never "暂无宝贝"; its retry loads again', async () => {
     service(byPage(3));
     await open();
     service(refused('系统繁忙'));
     await type('x');
     await type('');
-    expect(toastText()).toBe('系统繁忙');
+    expect(w.get('[data-testid="load-refused"]').text()).toContain('系统繁忙');
+    expect(w.find('[data-testid="empty-state"]').exists()).toBe(false);
+    service(byPage(3));
+    await w.get('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
+    expect(rows()).toHaveLength(3);
+  });
+
+  it('a later page not answered says so and is asked again at the next bottom', async () => {
+    service(byPage(20));
+    await open();
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail' }));
+    await bottom();
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(rows()).toHaveLength(15);
+    httpRequest.mockImplementation(served);
+    await bottom();
+    expect(sent(httpRequest, LIST).map((p) => p.pageNo)).toEqual([1, 2, 2]);
+    expect(rows()).toHaveLength(20);
+  });
+
+  it('a search while the list could not be loaded asks for it rather than say "暂无宝贝"', async () => {
+    serve(httpRequest, {});
+    httpRequest.mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }));
+    await open();
+    expect(w.find('[data-testid="network-block"]').exists()).toBe(true);
+    service(byPage(3, 2));
+    await type('大衣');
+    await enter();
+    expect(toastText()).not.toBe('暂无宝贝');
+    expect(sent(httpRequest, LIST).at(-1)).toEqual({ pageNo: 1, pageNum: 15, s: '大衣' });
+    expect(rows()).toHaveLength(2);
   });
 });
 
@@ -197,13 +229,25 @@ describe('putting on', () => {
     expect(topPage()?.path).toBe('mine/pages/MyShowcase/MyShowcase');
   });
 
-  it('a refused put-on toasts and keeps the picks', async () => {
-    service(byPage(3), refused('只能摆放已支付的商品'));
+  it.each([
+    ['refused', () => ({ data: refused('只能摆放已支付的商品') }), '只能摆放已支付的商品'],
+    ['not answered', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+    [
+      'answered with an HTML page',
+      () => ({ statusCode: 500, data: '<html>' }),
+      '网络不给力，请检查网络',
+    ],
+  ])('a put-on %s says so and keeps the picks', async (_k, fail, text) => {
+    service(byPage(3));
     await open();
     await pick('I0');
+    const served = httpRequest.getMockImplementation()!;
+    httpRequest.mockImplementation(async (p: string, ...rest: unknown[]) =>
+      p === EDIT ? { statusCode: 200, header: {}, ...(await fail()) } : served(p, ...rest),
+    );
     await w.get('[data-testid="up-goods-submit"]').trigger('click');
     await flushPromises();
-    expect(toastText()).toBe('只能摆放已支付的商品');
+    expect(toastText()).toBe(text);
     expect(rows()).toEqual(['I0✓', 'I1', 'I2']);
     expect(stackPaths().at(-1)).toBe(UP);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   isAccountWellFormed,
+  readCommissionOrders,
   isNameWellFormed,
   progressSteps,
   readAccountRecords,
@@ -54,19 +55,55 @@ describe('the binding checks', () => {
 });
 
 describe('reading the wallet', () => {
-  it('a missing or odd balance shows 0.00, a number two decimals', () => {
-    expect(readWalletInfo({}).amount).toBe('0.00');
-    // what is not an amount is never shown as one
+  it('a balance shows two decimals; one that is missing or not an amount is never shown as one', () => {
+    expect(readWalletInfo({}).amount).toBe('--');
     expect(readWalletInfo({ amount: 'NaN' }).amount).toBe('--');
     expect(readWalletInfo({ amount: 0 }).amount).toBe('0.00');
     expect(readWalletInfo({ amount: 30.5 }).amount).toBe('30.50');
     expect(readWalletInfo({ amount: '129.9', accountList: 'x' }).accountList).toEqual([]);
   });
 
+  // what cannot be read as an amount shows "--" wherever the wallet shows money
+  const notAmounts: [string, unknown][] = [
+    ['a word', 'abc'],
+    ['a negative', '-0.01'],
+    ['an exponent', 1e21],
+    ['null', null],
+    ['an object', { value: 1 }],
+  ];
+
+  it.each(notAmounts)('%s is no balance, commission or withdrawal amount', (_k, value) => {
+    expect(readWalletInfo({ amount: value }).amount).toBe('--');
+    const [order] = readCommissionOrders([
+      { totalCommissionAmount: value, goodsList: [{ commissionAmount: value, goodsNum: value }] },
+    ]);
+    expect([order.totalCommissionAmount, order.goodsList[0].commissionAmount]).toEqual([
+      '--',
+      '--',
+    ]);
+    expect(order.goodsList[0].goodsNum).toBe('--');
+    expect(readWithdrawalDetail({ amount: value }).amount).toBe('--');
+  });
+
+  it('amounts that are amounts show as the service wrote them', () => {
+    const [order] = readCommissionOrders([
+      { totalCommissionAmount: 32.9, goodsList: [{ commissionAmount: '1.50', goodsNum: '2' }] },
+    ]);
+    expect([order.totalCommissionAmount, order.goodsList[0].commissionAmount]).toEqual([
+      '32.9',
+      '1.50',
+    ]);
+    expect(order.goodsList[0].goodsNum).toBe('2');
+    expect(readWithdrawalDetail({ amount: '10.00' }).amount).toBe('10.00');
+  });
+
   it('account records carry their change with two decimals', () => {
     const [a, b] = readAccountRecords([{ changedAmount: -10 }, { changedAmount: '12.5' }]);
     expect([a.changedAmount, b.changedAmount]).toEqual(['-10.00', '12.50']);
     expect(readAccountRecords([{ changedAmount: undefined }])[0].changedAmount).toBe('--');
+    // a change may be negative; what is not an amount still is none
+    expect(readAccountRecords([{ changedAmount: '-0.01' }])[0].changedAmount).toBe('-0.01');
+    expect(readAccountRecords([{ changedAmount: 1e21 }])[0].changedAmount).toBe('--');
   });
 });
 

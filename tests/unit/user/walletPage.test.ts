@@ -8,6 +8,7 @@ import {
   refused,
   sent,
   serve,
+  stackPaths,
   toastText,
   type Body,
 } from './walletSupport';
@@ -104,10 +105,10 @@ const type = async (w: VueWrapper, id: string, text: string) => {
 const barText = (w: VueWrapper) => w.find('.load-more').text();
 
 describe('the wallet page', () => {
-  it('stays blank until the balance arrives; a missing balance shows 0.00', async () => {
+  it('a missing balance is not shown as an amount', async () => {
     wallet({ amount: undefined });
     const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
-    expect(w.get('[data-testid="wallet-amount"]').text()).toBe('0.00');
+    expect(w.get('[data-testid="wallet-amount"]').text()).toBe('--');
     expect(httpRequest.mock.calls.map((c) => c[0])).toEqual([
       'api/member/takeaccountinfo',
       'api/member/mycommissionlistbyorder',
@@ -176,7 +177,7 @@ describe('the wallet page', () => {
     await new Promise((r) => setTimeout(r, 20));
     await flushPromises();
     expect(sent(httpRequest, 'api/member/takemoney')).toEqual([
-      { accountId: 'TA1', amount: '100' },
+      { accountId: 'TA1', amount: '100', requestId: expect.any(String) },
     ]);
     expect(toastText()).toBe('申请已提交');
     expect(w.get('[data-testid="wallet-amount"]').text()).toBe('20.00');
@@ -199,10 +200,13 @@ describe('the wallet page', () => {
     await type(w, 'withdraw-amount', '10');
     await tap(w, 'withdraw-submit');
     await flushPromises();
-    expect(sent(httpRequest, 'api/member/takemoney')).toEqual([
-      { accountId: 'TA1', amount: '10' },
-      { accountId: 'TA1', amount: '10' },
+    const [a, b] = sent(httpRequest, 'api/member/takemoney');
+    expect([a, b]).toEqual([
+      { accountId: 'TA1', amount: '10', requestId: expect.any(String) },
+      { accountId: 'TA1', amount: '10', requestId: expect.any(String) },
     ]);
+    // two withdrawals the user made, each answered: two requests
+    expect(a.requestId).not.toBe(b.requestId);
   });
 
   it.each([
@@ -288,5 +292,235 @@ describe('the wallet page', () => {
     expect(sent(httpRequest, 'api/member/mycommissionlistbyorder').map((p) => p.pageNo)).toEqual([
       1, 2, 2,
     ]);
+  });
+});
+
+/** No answer, or a body that is no answer: both are transport failures. */
+const noAnswer = () => Promise.reject({ errMsg: 'request:fail timeout' });
+const htmlPage = () => Promise.resolve({ statusCode: 500, header: {}, data: '<html>500</html>' });
+const refusal = () =>
+  Promise.resolve({ statusCode: 200, header: {}, data: refused('账户冻结', '2001') });
+
+/** The next `times` calls of `path` go as `fail` says; the rest are served as before. */
+function failing(path: string, fail: () => Promise<unknown>, times = 1) {
+  const served = httpRequest.getMockImplementation()!;
+  let left = times;
+  httpRequest.mockImplementation((p: string, ...rest: unknown[]) => {
+    if (p === path && left > 0) {
+      left -= 1;
+      return fail();
+    }
+    return served(p, ...rest);
+  });
+}
+
+const NETWORK = '网络不给力，请检查网络';
+
+describe('the wallet when a call fails', () => {
+  it.each([
+    ['refused', refusal, '[data-testid="load-refused"]', '账户冻结'],
+    ['not answered', noAnswer, '[data-testid="network-block"]', '网络不给力，请检查设置后重试'],
+    ['answered with an HTML page', htmlPage, '[data-testid="network-block"]', '刷新网络'],
+  ])(
+    'the wallet information %s: the title bar and its back stay, with the failure and a retry',
+    async (_k, fail, block, text) => {
+      wallet({ commissions: [commission(1)] });
+      failing('api/member/takeaccountinfo', fail);
+      const { wrapper: w } = await mountUserPage(MyWalletPage, WALLET);
+      expect(w.find('[data-testid="wallet-amount"]').exists()).toBe(false);
+      expect(w.get('.navigation-bar').text()).toContain('我的钱包');
+      expect(w.find('.navigation-bar-back').exists()).toBe(true);
+      expect(w.get(block).text()).toContain(text);
+      // the block is the page's word: no toast beside it
+      expect(toastText()).toBeNull();
+
+      await w.get('[data-testid="network-block"] button').trigger('click');
+      await flushPromises();
+      expect(w.get('[data-testid="wallet-amount"]').text()).toBe('120.00');
+      expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+    },
+  );
+
+  it('the back icon of a wallet that could not load goes back', async () => {
+    wallet();
+    failing('api/member/takeaccountinfo', noAnswer);
+    const { wrapper: w } = await mountUserPage(MyWalletPage, WALLET);
+    await w.get('.navigation-bar-back').trigger('click');
+    await flushPromises();
+    expect(stackPaths()).toEqual(['/pages/index/index']);
+  });
+
+  it.each([
+    ['refused', refusal],
+    ['not answered', noAnswer],
+  ])(
+    'a first page of the list %s is a failure with its retry, not an empty list',
+    async (_k, fail) => {
+      wallet({ commissions: [commission(1)] });
+      failing('api/member/mycommissionlistbyorder', fail);
+      const { wrapper: w } = await mountUserPage(MyWalletPage, WALLET);
+      const list = w.get('[data-testid="wallet-list"]');
+      expect(list.find('[data-testid="network-block"]').exists()).toBe(true);
+      expect(list.find('[data-testid="empty-state"]').exists()).toBe(false);
+      expect(list.find('.load-more').exists()).toBe(false);
+      await list.get('[data-testid="network-block"] button').trigger('click');
+      await flushPromises();
+      expect(w.findAll('[data-testid="commission-card"]')).toHaveLength(1);
+      expect(list.find('[data-testid="network-block"]').exists()).toBe(false);
+    },
+  );
+
+  it('a later page not answered says so and is asked again', async () => {
+    wallet({ commissions: Array.from({ length: 9 }, (_, i) => commission(i)) });
+    const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+    failing('api/member/mycommissionlistbyorder', noAnswer);
+    await w.get('.load-more').trigger('click');
+    await flushPromises();
+    expect(toastText()).toBe(NETWORK);
+    expect(w.findAll('[data-testid="commission-card"]')).toHaveLength(9);
+    expect(barText(w)).toBe('加载更多');
+  });
+
+  it.each([
+    ['refused', refusal, '账户冻结'],
+    ['not answered', noAnswer, NETWORK],
+    ['answered with an HTML page', htmlPage, NETWORK],
+  ])('a binding %s says so', async (_k, fail, text) => {
+    wallet();
+    const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+    await tap(w, 'wallet-deposit');
+    await w.get('.mtmodel-btn.is-primary').trigger('click');
+    await flushPromises();
+    await type(w, 'bind-name', '小鹿');
+    await type(w, 'bind-account', '13800000001');
+    failing('api/member/bindtakeaccount', fail);
+    await tap(w, 'bind-submit');
+    expect(toastText()).toBe(text);
+    expect(face(w)).toBe('bind');
+  });
+
+  it('a refused withdrawal says so; the next one is a new request', async () => {
+    wallet({ bound: true });
+    const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+    await tap(w, 'wallet-deposit');
+    await type(w, 'withdraw-amount', '10');
+    failing('api/member/takemoney', refusal);
+    await tap(w, 'withdraw-submit');
+    expect(toastText()).toBe('账户冻结');
+    expect(w.find('[data-testid="withdraw-unknown"]').exists()).toBe(false);
+    await tap(w, 'withdraw-submit');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    const [a, b] = sent(httpRequest, 'api/member/takemoney');
+    expect(a.requestId).not.toBe(b.requestId);
+    expect(toastText()).toBe('申请已提交');
+  });
+
+  it.each([
+    ['not answered', noAnswer],
+    ['answered with an HTML page', htmlPage],
+  ])(
+    'a withdrawal %s says its outcome is unknown; submitting again sends the same request',
+    async (_k, fail) => {
+      wallet({ bound: true });
+      const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+      await tap(w, 'wallet-deposit');
+      await type(w, 'withdraw-amount', '10');
+      failing('api/member/takemoney', fail);
+      await tap(w, 'withdraw-submit');
+      expect(toastText()).toBe('网络不给力，提现结果未知，再次提交不会重复提现');
+      expect(w.get('[data-testid="withdraw-unknown"]').text()).toBe(
+        '上次提交未收到结果，再次提交不会重复提现',
+      );
+      expect(face(w)).toBe('withdraw');
+
+      await tap(w, 'withdraw-submit');
+      await new Promise((r) => setTimeout(r, 20));
+      await flushPromises();
+      const [lost, again] = sent(httpRequest, 'api/member/takemoney');
+      expect(again).toEqual(lost);
+      expect(toastText()).toBe('申请已提交');
+
+      // answered: the next withdrawal is a request of its own
+      await tap(w, 'wallet-deposit');
+      expect(w.find('[data-testid="withdraw-unknown"]').exists()).toBe(false);
+      await type(w, 'withdraw-amount', '10');
+      await tap(w, 'withdraw-submit');
+      await new Promise((r) => setTimeout(r, 20));
+      await flushPromises();
+      const third = sent(httpRequest, 'api/member/takemoney')[2];
+      expect(third.requestId).not.toBe(lost.requestId);
+    },
+  );
+
+  it('a withdrawal with another amount after a lost answer is another request', async () => {
+    wallet({ bound: true });
+    const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+    await tap(w, 'wallet-deposit');
+    await type(w, 'withdraw-amount', '10');
+    failing('api/member/takemoney', noAnswer);
+    await tap(w, 'withdraw-submit');
+    await type(w, 'withdraw-amount', '11');
+    await tap(w, 'withdraw-submit');
+    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
+    const [a, b] = sent(httpRequest, 'api/member/takemoney');
+    expect(b.requestId).not.toBe(a.requestId);
+  });
+
+  it.each([
+    ['refused', refusal, '[data-testid="load-refused"]'],
+    ['not answered', noAnswer, '[data-testid="network-block"]'],
+  ])(
+    'the progress of a withdrawal %s shows the failure and asks again',
+    async (_k, fail, block) => {
+      wallet({ records: [record('收益提现', 'WD1', -50)] });
+      const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+      await w.findAll('[data-testid="wallet-tab"]')[1].trigger('click');
+      await flushPromises();
+      failing('api/account/takerecorddetail', fail);
+      await tap(w, 'record-top');
+      const progress = w.get('[data-testid="withdraw-progress"]');
+      expect(progress.find(block).exists()).toBe(true);
+      expect(progress.find('.van-loading').exists()).toBe(false);
+      await progress.get('[data-testid="network-block"] button').trigger('click');
+      await flushPromises();
+      expect(w.findAll('[data-testid="progress-step"]')).toHaveLength(3);
+      expect(sent(httpRequest, 'api/account/takerecorddetail')).toEqual([
+        { id: 'WD1' },
+        { id: 'WD1' },
+      ]);
+    },
+  );
+
+  it.each([['abc'], ['-0.01'], [1e21], [null], [{ value: 1 }]])(
+    'commission amounts of %j show "--", never as a price',
+    async (value) => {
+      wallet({
+        commissions: [
+          {
+            ...commission(1),
+            totalCommissionAmount: value,
+            goodsList: [{ goodsName: 'x', commissionAmount: value, goodsNum: value }],
+          },
+        ],
+      });
+      const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+      expect(w.get('[data-testid="commission-total"]').text()).toBe('合计佣金 --');
+      expect(w.get('[data-testid="commission-line-amount"]').text()).toBe('佣金 --');
+      expect(w.get('[data-testid="commission-line-count"]').text()).toBe('x--');
+    },
+  );
+
+  it('a balance that is not an amount is not put into the amount field', async () => {
+    wallet({ bound: true, amount: 'abc' });
+    const w = (await mountUserPage(MyWalletPage, WALLET)).wrapper;
+    expect(w.get('[data-testid="wallet-amount"]').text()).toBe('--');
+    await tap(w, 'wallet-deposit');
+    await tap(w, 'withdraw-all');
+    expect((w.get('[data-testid="withdraw-amount"] input').element as HTMLInputElement).value).toBe(
+      '',
+    );
+    expect(w.text()).not.toContain('￥--');
   });
 });
