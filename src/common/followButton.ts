@@ -1,8 +1,6 @@
-import { answerOf, toastRefusal } from './answer';
-import { errMsgOf } from './failure';
+import { ask } from './ask';
 import { debounce } from './throttle';
 import { toast } from '@/runtime/feedback';
-import { debugLog } from '@/runtime/log';
 
 const LOCK_MS = 2000;
 
@@ -17,7 +15,8 @@ export interface FollowButton {
  * A follow button. Taps pass the app-wide throttle, and a late run off the top page is dropped.
  * The answer's `followFlag` tells whether the caller now follows ("关注成功") or not ("已取消")
  * and goes to `shown`; after each successful answer the button is locked for 2000 ms, and a tap
- * meanwhile only shows "请勿频繁操作". A refusal shows `rspMsg` and does not lock.
+ * meanwhile only shows "请勿频繁操作". A refusal shows `rspMsg`, a call that got no answer the
+ * network toast, and neither locks.
  */
 export function createFollowButton(
   follow: () => Promise<{ data?: unknown }>,
@@ -29,20 +28,16 @@ export function createFollowButton(
 
   async function send(): Promise<void> {
     if (!open) return toast('请勿频繁操作');
-    try {
-      const answer = await answerOf(follow());
-      if (!answer.ok) return toastRefusal(answer);
-      const followed = answer.data.followFlag === true;
-      toast(followed ? '关注成功' : '已取消');
-      shown(followed);
-      open = false;
-      timer = setTimeout(() => {
-        timer = null;
-        open = true;
-      }, LOCK_MS);
-    } catch (err) {
-      debugLog('follow:', errMsgOf(err));
-    }
+    const answer = await ask(follow(), { what: 'follow' });
+    if (!answer) return;
+    const followed = answer.data.followFlag === true;
+    toast(followed ? '关注成功' : '已取消');
+    shown(followed);
+    open = false;
+    timer = setTimeout(() => {
+      timer = null;
+      open = true;
+    }, LOCK_MS);
   }
 
   return {

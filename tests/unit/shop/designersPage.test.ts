@@ -241,12 +241,17 @@ describe('designer’s page', () => {
     answer = refused('关注失败');
     await tap();
     expect(toastText()).toBe('关注失败');
+    // no answer: it says so, and does not lock either
+    await vi.advanceTimersByTimeAsync(1100);
+    httpRequest.mockRejectedValueOnce({ errMsg: 'request:fail' });
+    await tap();
+    expect(toastText()).toBe('网络不给力，请检查网络');
     await vi.advanceTimersByTimeAsync(1100);
     answer = ok({ data: { followFlag: false } });
     await tap();
     expect(toastText()).toBe('已取消');
     expect(w.find('[data-testid="follow-btn"]').text()).toBe('关注');
-    expect(sent(httpRequest, 'api/follow/followaction')).toHaveLength(3);
+    expect(sent(httpRequest, 'api/follow/followaction')).toHaveLength(4);
   });
 
   it('pages on, and a sign-in change reloads from page 1', async () => {
