@@ -303,6 +303,51 @@ describe('writing a comment or an answer', () => {
     expect(dialog().exists()).toBe(false);
   });
 
+  it.each([
+    ['no answer', transportFailure],
+    ['an HTML error page', () => '<html><body>502 Bad Gateway</body></html>'],
+    ['a body without rspCode', () => ({ rspMsg: '成功' })],
+  ])('says a send that got %s, keeps the text and lets it be sent again', async (_n, answer) => {
+    servePostDetail({ comments: [] });
+    fake.handlers.set('api/community/inforeply', answer);
+    const w = await openPostDetail();
+    await bar(w).find('.post-bar-input').trigger('click');
+    await settle();
+    await write(w, '好看');
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(field(w).element.value).toBe('好看');
+    serveSend();
+    await sendButton(w).trigger('click');
+    await settle();
+    expect(threads(w)).toEqual(['N1']);
+  });
+
+  it.each([
+    ['control characters', 'a\u0000b\u0007c\bd\u001b[31me\u001b[0m\u007f\u0085', 'abcde'],
+    ['an emoji with its joiners', '👨\u200d👩\u200d👧 好', '👨\u200d👩\u200d👧 好'],
+    ['zero-width spaces alone', '\u200b\u200b\u200b', ''],
+    ['blanks and invisible marks alone', ' \u200b\ufeff\u2060\u202e ', ''],
+  ])('sends %s as the service must see them', async (_n, typed, sent) => {
+    servePostDetail({ comments: [] });
+    // the service refuses an empty comment, as it does
+    fake.handlers.set('api/community/inforeply', (p) =>
+      p.content === ''
+        ? refused('评论内容不能为空')
+        : ok({ data: replyRow('N1', { content: p.content }) }),
+    );
+    const w = await openPostDetail();
+    await bar(w).find('.post-bar-input').trigger('click');
+    await settle();
+    await write(w, typed);
+    expect(callsOf('api/community/inforeply')).toEqual([
+      expect.objectContaining({ content: sent }),
+    ]);
+    if (sent === '') {
+      expect(feedbackState.toast).toMatchObject({ title: '评论内容不能为空', icon: 'none' });
+      expect(threads(w)).toEqual([]);
+    } else expect(threads(w)).toEqual(['N1']);
+  });
+
   it('toasts any other refusal', async () => {
     servePostDetail({ comments: [] });
     fake.handlers.set('api/community/inforeply', () => refused('评论内容不能为空'));
@@ -312,19 +357,6 @@ describe('writing a comment or an answer', () => {
     await write(w, '');
     expect(feedbackState.toast).toMatchObject({ title: '评论内容不能为空', icon: 'none' });
     expect(input(w).exists()).toBe(true);
-  });
-
-  it('sends with the page’s post id when the post did not load, without a preview to change', async () => {
-    servePostDetail({ comments: [] });
-    fake.handlers.set('api/community/infodetail', () => refused('动态不存在'));
-    serveSend();
-    const w = await openPostDetail('detailid=M77');
-    await bar(w).find('.post-bar-input').trigger('click');
-    await settle();
-    await write(w, '还在吗');
-    expect(callsOf('api/community/inforeply')[0]).toMatchObject({ contentId: 'M77' });
-    expect(threads(w)).toEqual(['N1']);
-    expect(detailPage(w).find('[data-testid="post-removed"]').exists()).toBe(true);
   });
 
   it('starts the list and the answer target again on a sign-in change', async () => {

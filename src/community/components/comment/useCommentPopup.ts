@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
-import { debugLog, openPage } from '@/runtime';
-import { answerOf, countOf, REAL_NAME_REQUIRED, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { openPage, toast } from '@/runtime';
+import { countOf, REAL_NAME_REQUIRED } from '@/common/answer';
+import { ask } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { postDetailApi } from '../../api';
 import {
@@ -10,6 +10,7 @@ import {
   endsList,
   PREVIEW_LIMIT,
   repliesOf,
+  typedText,
   unlistedRows,
   type ContentDetail,
   type ReplyInfo,
@@ -58,20 +59,20 @@ export function useCommentPopup(post: {
   function loadFirstCommentList(): Promise<void> {
     return pages.run(async (current) => {
       commentStatus.value = 'loading';
-      let answer;
-      try {
-        answer = await answerOf(
-          postDetailApi.getReplyList(post.contentId(), commentObj.pageNo, COMMENT_PAGE_SIZE),
-        );
-      } catch (err) {
-        debugLog('comments failed', errMsgOf(err));
-        return;
-      }
-      if (!current()) return;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
+      const answer = await ask(
+        postDetailApi.getReplyList(post.contentId(), commentObj.pageNo, COMMENT_PAGE_SIZE),
+        {
+          what: 'comments',
+          current,
+          show: 'quiet',
+          failed(failure) {
+            // the first page loads with the post, which shows its own failure; once the popup
+            // is open a failed page is said
+            if (failure.kind === 'refused' || commentPopFlag.value) toast(failure.text);
+          },
+        },
+      );
+      if (!answer) return;
       const rows = repliesOf(answer.data.replyInfoList).map((row) => ({
         ...row,
         itemInfoList: repliesOf(row.itemInfoList),
@@ -110,23 +111,22 @@ export function useCommentPopup(post: {
     const detail = post.detail();
     const payload: Record<string, unknown> = {
       contentId: detail?.contentId ?? post.contentId(),
-      content: commentObj.text,
+      // no control character goes out, and a text that shows nothing is sent as the empty one
+      content: typedText(commentObj.text),
     };
     if (commentObj.replyId !== NO_TARGET) payload.replyId = commentObj.replyId;
     const index = commentIndex.value;
     const asked = generation;
-    let answer;
-    try {
-      answer = await answerOf(postDetailApi.sendReply(payload));
-    } catch (err) {
-      debugLog('comment not sent', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      if (answer.code === REAL_NAME_REQUIRED) authFlag.value = true;
-      else toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(postDetailApi.sendReply(payload), {
+      what: 'comment',
+      show: 'quiet',
+      failed(failure) {
+        if (failure.kind === 'refused' && failure.answer.code === REAL_NAME_REQUIRED) {
+          authFlag.value = true;
+        } else toast(failure.text);
+      },
+    });
+    if (!answer) return;
     commentObj.text = '';
     const [record] = repliesOf([answer.data]);
     if (asked === generation && record) {
