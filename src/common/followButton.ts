@@ -1,4 +1,4 @@
-import { answerOf, toastRefusal } from './answer';
+import { answerOf, NETWORK_TOAST, toastRefusal } from './answer';
 import { errMsgOf } from './failure';
 import { debounce } from './throttle';
 import { toast } from '@/runtime/feedback';
@@ -17,7 +17,8 @@ export interface FollowButton {
  * A follow button. Taps pass the app-wide throttle, and a late run off the top page is dropped.
  * The answer's `followFlag` tells whether the caller now follows ("关注成功") or not ("已取消")
  * and goes to `shown`; after each successful answer the button is locked for 2000 ms, and a tap
- * meanwhile only shows "请勿频繁操作". A refusal shows `rspMsg` and does not lock.
+ * meanwhile only shows "请勿频繁操作". A refusal shows `rspMsg`, a call without a readable answer
+ * the network text, and neither locks.
  */
 export function createFollowButton(
   follow: () => Promise<{ data?: unknown }>,
@@ -42,6 +43,7 @@ export function createFollowButton(
       }, LOCK_MS);
     } catch (err) {
       debugLog('follow:', errMsgOf(err));
+      toast(NETWORK_TOAST);
     }
   }
 
