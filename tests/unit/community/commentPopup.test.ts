@@ -151,6 +151,38 @@ describe('the comments popup', () => {
     expect(callsOf('api/community/replyinfolist').map((p) => p.pageNo)).toEqual([1, 2, 3, 3]);
   });
 
+  it.each([
+    ['no answer', transportFailure, '网络不给力，请检查设置后重试', '刷新网络', null],
+    ['a refusal', () => refused('请稍后再试'), '请稍后再试', '重新加载', '请稍后再试'],
+  ])(
+    'shows a first page met by %s in the popup, not as "no comments"; its button loads again',
+    async (_n, answer, text, button, toast) => {
+      servePostDetail();
+      fake.handlers.set('api/community/replyinfolist', answer);
+      const w = await openPostDetail();
+      expect(feedbackState.toast?.title ?? null).toBe(toast);
+      await openList(w);
+      const block = popup(w).find('[data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.find('button').text()).toBe(button);
+      expect(popup(w).text()).not.toContain('暂无评论');
+      servePostDetail({ comments: commentList(2) });
+      await block.find('button').trigger('click');
+      await settle();
+      expect(threads(w)).toEqual(['C1', 'C2']);
+    },
+  );
+
+  it('says so when a further page gets no answer', async () => {
+    servePostDetail({ comments: commentList(10), totalNum: 20 });
+    const w = await openPostDetail();
+    await openList(w);
+    fake.handlers.set('api/community/replyinfolist', transportFailure);
+    await scrollToEnd(w);
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(threads(w)).toHaveLength(10);
+  });
+
   it('shows the empty state, and the list once the first comment is sent', async () => {
     servePostDetail({ post: post({ commentNum: 0, replyInfoList: [] }), comments: [] });
     fake.handlers.set('api/community/inforeply', (p) =>

@@ -167,6 +167,30 @@ describe('the home page', () => {
     expect(home().findAll('[data-testid="follow-feed"] .follow-row')).toHaveLength(2);
   });
 
+  it('keeps the counts of a follow row apart from the words beside them', async () => {
+    const rlo = '\u202e';
+    api.getFollowList.mockImplementation(() =>
+      reply(
+        ok({
+          data: {
+            loginStatus: '0',
+            designerList: [],
+            followListData: posts(1, 1, { followNum: `${rlo}12`, supportNum: `${rlo}3` }),
+          },
+        }),
+      ),
+    );
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    await frames();
+    const row = home().find('[data-testid="follow-feed"] .follow-row');
+    // each count is an isolate of its own, so an override in it ends before "人关注"
+    expect(row.find('.follow-row-fans bdi').text()).toBe(`${rlo}12`);
+    expect(row.find('.follow-row-likes bdi').text()).toBe(`${rlo}3`);
+    expect(row.find('.follow-row-fans').text()).toBe(`${rlo}12人关注`);
+  });
+
   it('likes a square card: its heart and count change', async () => {
     api.squareSupport.mockImplementation(() => reply(ok({ data: { approveFlag: true } })));
     await start();

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import { openPage, toast } from '@/runtime';
 import { countOf, REAL_NAME_REQUIRED } from '@/common/answer';
-import { ask } from '@/common/ask';
+import { ask, type CallFailure } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { postDetailApi } from '../../api';
 import {
@@ -49,6 +49,8 @@ export function useCommentPopup(post: {
   const placeholder = ref(DEFAULT_PLACEHOLDER);
   const authFlag = ref(false);
   const sendDone = ref(true);
+  /** the first page did not arrive: the popup shows it, with a retry, in place of the list */
+  const commentFailure = ref<CallFailure | null>(null);
 
   const pages = createPageRequests();
   const sendGuard = createSubmitGuard();
@@ -66,13 +68,16 @@ export function useCommentPopup(post: {
           current,
           show: 'quiet',
           failed(failure) {
-            // the first page loads with the post, which shows its own failure; once the popup
-            // is open a failed page is said
-            if (failure.kind === 'refused' || commentPopFlag.value) toast(failure.text);
+            // the first page is shown failed in the popup (a refusal also told at once); a
+            // further one, asked from the open popup, is told
+            const first = commentObj.pageNo === 1;
+            if (first) commentFailure.value = failure;
+            if (!first || failure.kind === 'refused') toast(failure.text);
           },
         },
       );
       if (!answer) return;
+      commentFailure.value = null;
       const rows = repliesOf(answer.data.replyInfoList).map((row) => ({
         ...row,
         itemInfoList: repliesOf(row.itemInfoList),
@@ -90,6 +95,7 @@ export function useCommentPopup(post: {
     pages.reset();
     commentObj.list = [];
     commentObj.pageNo = 1;
+    commentFailure.value = null;
     commentIndex.value = -1;
     commentObj.replyId = commentObj.inputFlag ? '' : NO_TARGET;
     placeholder.value = DEFAULT_PLACEHOLDER;
@@ -162,6 +168,7 @@ export function useCommentPopup(post: {
     placeholder,
     authFlag,
     sendDone,
+    commentFailure,
     loadFirstCommentList,
     restart,
     send,
