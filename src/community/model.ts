@@ -308,6 +308,35 @@ export function videoHeightOf(info: ImageInfo | undefined, screenWidth: number):
   return (screenWidth * 4) / 3;
 }
 
+/* ---------- Text typed by the user ---------- */
+
+/**
+ * A terminal’s escape sequences, whole: an operating-system command (ESC ] … BEL or ESC \), a
+ * control sequence (ESC [ … final) and the short ones (ESC, intermediates, final).
+ */
+const ESCAPE_SEQUENCE =
+  /\u001b(?:\][^\u0007\u001b]*(?:\u0007|\u001b\\)?|\[[0-?]*[ -/]*[@-~]|[ -/]*[0-~])?/g;
+/** C0 and C1 control characters and DEL; `LINE_CONTROL` spares the line feed of a text area. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+const LINE_CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g;
+/**
+ * Characters that draw nothing: zero-width spaces and joiners, direction marks and controls,
+ * the word joiner and invisible operators, the byte-order mark, the soft hyphen.
+ */
+const INVISIBLE = /[\u00ad\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/**
+ * What a typed text sends: without control characters (NUL, BEL, backspace, an escape sequence
+ * whole), and "" when nothing would show of it (blanks or invisible characters only), so that it
+ * counts as empty. A text that shows something keeps its invisible characters (an emoji's
+ * joiners). `lines` keeps the line feeds of a text area.
+ */
+export function typedText(raw: unknown, options: { lines?: boolean } = {}): string {
+  if (typeof raw !== 'string') return '';
+  const text = raw.replace(ESCAPE_SEQUENCE, '').replace(options.lines ? LINE_CONTROL : CONTROL, '');
+  return text.replace(INVISIBLE, '').trim() === '' ? '' : text;
+}
+
 /** The characters of a text (not its UTF-16 units): an emoji counts as one. */
 export function charactersOf(text: string): string[] {
   const Segmenter = (Intl as { Segmenter?: typeof Intl.Segmenter }).Segmenter;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
-import { stackOf, useApp } from './support/app.ts';
+import { openRoute, stackOf, useApp } from './support/app.ts';
 import { swipeAndTap, tap } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
@@ -20,6 +20,27 @@ const back = (page: Page) =>
 async function openFromHome(page: Page, id: string) {
   await tap(homeCard(page, id));
   await detail(page).getByTestId('post-media').waitFor();
+}
+
+async function toastText(page: Page): Promise<string | null> {
+  const toast = page.getByTestId('toast');
+  return (await toast.count()) ? ((await toast.textContent())?.trim() ?? '') : null;
+}
+
+/** The left edge of where `text` is drawn inside the element (the first text node holding it). */
+function xOf(scope: Locator, text: string): Promise<number> {
+  return scope.evaluate((el, t) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(t) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + t.length);
+      return range.getBoundingClientRect().left;
+    }
+    throw new Error(`no text ${t}`);
+  }, text);
 }
 
 async function likeState(card: Locator) {
@@ -163,5 +184,134 @@ describe('post detail in Chromium against the sample service', () => {
     await page.goto(app.url('?id=M3004&inv=&moment=1'));
     await page.getByTestId('post-removed').waitFor();
     expect(await page.getByTestId('post-removed').textContent()).toContain('该动态已被作者删除');
+    // nothing to like, share or comment on: the bar is left out
+    expect(await detail(page).getByTestId('post-bar').count()).toBe(0);
+    expect(await detail(page).getByRole('button', { name: '发表您的见解吧' }).count()).toBe(0);
+  });
+
+  it('keeps the texts beside a name or a comment holding a right-to-left override in their order', async () => {
+    const { page } = app;
+    const rlo = '\u202e';
+    await service.force({
+      path: 'api/community/infodetail',
+      rspCode: '0001',
+      data: {
+        contentId: 'M3001',
+        authorId: 'U1001',
+        authorType: 'C',
+        authorName: `${rlo}小鹿`,
+        createTime: '2025-03-18 09:30',
+        isOwner: '0',
+        followFlag: 0,
+        status: 1,
+        content: '早春',
+        commentNum: '1',
+        supportNum: '0',
+        supportFlag: '0',
+        imageInfoList: [],
+        relationInfoList: [],
+        replyInfoList: [{ autherId: 'U1003', authorName: `${rlo}Mia`, content: '好看' }],
+      },
+    });
+    await service.force({
+      path: 'api/community/replyinfolist',
+      rspCode: '0001',
+      data: {
+        totalNum: 1,
+        replyInfoList: [
+          {
+            replyId: 'R1',
+            authorName: '甲',
+            content: `${rlo}风衣`,
+            replyTime: '2025-03-18 10:00',
+            supportFlag: '0',
+            supportNum: 0,
+            itemInfoList: [
+              {
+                replyId: 'R2',
+                authorName: `${rlo}乙`,
+                beReplyAuthorName: '丙',
+                content: '同感',
+                replyTime: '2025-03-18 11:00',
+                supportFlag: '0',
+                supportNum: '0',
+              },
+            ],
+          },
+        ],
+      },
+    });
+    await page.goto(app.url());
+    await openRoute(page, '/pages/momentdetail/momentdetail?detailid=M3001');
+    const row = detail(page).locator('.comment-preview-row');
+    await row.waitFor();
+    // left to right as written: the name, its colon, the comment
+    const preview = [await xOf(row, 'Mia'), await xOf(row, '：'), await xOf(row, '好看')];
+    expect(preview).toEqual([...preview].sort((a, b) => a - b));
+
+    await swipeAndTap(detail(page).getByRole('button', { name: '查看全部评论' }));
+    const thread = detail(page).locator('[data-testid="comment"][data-reply-id="R1"]');
+    await thread.locator('[data-testid="reply"]').waitFor();
+    const text = thread.locator('.comment-row .comment-text');
+    expect(await xOf(text, '风衣')).toBeLessThan(await xOf(text, '2025-03-18 10:00'));
+    const names = thread.locator('[data-testid="reply"] .comment-name');
+    expect(await xOf(names, '乙')).toBeLessThan(await xOf(names, '丙'));
+    expect(app.errors).toEqual([]);
+  });
+
+  it('says so when a comment gets no readable answer, and keeps it for another try', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await page.goto(app.url());
+    await openFromHome(page, 'M3001');
+    await tap(detail(page).getByRole('button', { name: '发表您的见解吧' }));
+    const input = detail(page).getByTestId('reply-input');
+    const field = input.getByPlaceholder('发表您的见解吧');
+    await field.fill('这件风衣好好看');
+    const failures = [
+      { drop: true },
+      { status: 500, raw: '<!doctype html><h1>500</h1>' },
+      { raw: 'service busy {' },
+      { raw: '{"rspMsg":"成功"}' },
+    ];
+    for (const failure of failures) {
+      // the browser sends a request again on a dropped connection: every try fails alike
+      await service.force({ path: 'api/community/inforeply', times: 20, ...failure });
+      await tap(input.getByRole('button', { name: '发送' }));
+      await expect
+        .poll(() => toastText(page), { message: JSON.stringify(failure) })
+        .toBe('网络不给力，请检查网络');
+      expect(await field.inputValue()).toBe('这件风衣好好看');
+      await page.getByTestId('toast').waitFor({ state: 'detached' });
+    }
+    await service.force({ path: 'api/community/inforeply' });
+    await tap(input.getByRole('button', { name: '发送' }));
+    await input.waitFor({ state: 'detached' });
+    const popup = detail(page).getByTestId('comments-popup');
+    await popup.getByText('这件风衣好好看').waitFor();
+    expect(await popup.getByText('这件风衣好好看').count()).toBe(1);
+  });
+
+  it('sends a comment without its control characters, and one of zero-width spaces as empty', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await page.goto(app.url());
+    await openFromHome(page, 'M3001');
+    await tap(detail(page).getByRole('button', { name: '发表您的见解吧' }));
+    const input = detail(page).getByTestId('reply-input');
+    const field = input.getByPlaceholder('发表您的见解吧');
+    await field.fill('\u200b\u200b\u200b');
+    await tap(input.getByRole('button', { name: '发送' }));
+    await expect.poll(() => toastText(page)).toBe('评论内容不能为空');
+    expect(await service.lastPayload('api/community/inforeply')).toMatchObject({ content: '' });
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+
+    await field.fill('好\u0007看\u001b[31m的\b风衣\u001b[0m');
+    await tap(input.getByRole('button', { name: '发送' }));
+    await input.waitFor({ state: 'detached' });
+    expect(await service.lastPayload('api/community/inforeply')).toMatchObject({
+      content: '好看的风衣',
+    });
+    await detail(page).getByTestId('comments-popup').getByText('好看的风衣').waitFor();
   });
 });

@@ -265,4 +265,75 @@ describe('publishing in Chromium against the sample service', () => {
       new RegExp(`^${serviceUrl}oss/communityvideo/.+\\.mp4$`),
     );
   });
+
+  it('keeps the tags placed on a photo when the draft is saved from the tagging page’s back', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await page.goto(app.url());
+    await pickPhotos(app, ['cover-square', 'cover-tall']);
+    await cropNext(app);
+    await tagWith(app, 'goodsbrandinfo', 'Nordic Line');
+    await tap(top(app).getByTestId('tag-next'));
+    await cropNext(app);
+    await tagWith(app, 'designerinfo', '沈一白');
+    await tap(top(app).getByRole('button', { name: '返回' }));
+    const dialog = page.getByRole('dialog', { name: '退出将不会保存编辑内容' });
+    await tap(dialog.getByRole('button', { name: '存草稿' }));
+    await page.getByText('保存成功').waitFor();
+    await expect.poll(() => stackOf(page), { timeout: 5000 }).toEqual([HOME]);
+    const sent = (await service.lastPayload('api/community/sendmessage')) as Row;
+    const media = sent.imageInfoList as Row[];
+    expect(media.map((m) => (m.tagInfoList as Row[]).map((t) => t.tagContent))).toEqual([
+      ['Nordic Line'],
+      ['沈一白'],
+    ]);
+    // the draft opens with both tags
+    await openRoute(page, '/mine/pages/myDrafts/myDrafts');
+    await tap(top(app).getByTestId('draft-row').first().locator('.drafts-row'));
+    await expect.poll(() => route(app)).toMatch(/^\/release\/pages\/submit\/submit\?contentid=D/);
+    await expect
+      .poll(() => top(app).getByTestId('submit-tags').textContent())
+      .toBe('Nordic Line沈一白');
+  });
+
+  it('the editor’s back leaves a published post as it is, and files no draft', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await openRoute(page, '/pages/momentdetail/momentdetail?detailid=M3004');
+    const detail = page.locator('.selvo-page:visible .moment-detail').last();
+    await tap(detail.getByRole('button', { name: '更多' }));
+    await tap(page.getByRole('button', { name: '编辑该条动态' }));
+    await expect.poll(() => route(app)).toBe(`${SUBMIT}?contentid=M3004`);
+    const text = top(app).getByTestId('submit-text');
+    await expect.poll(() => text.inputValue()).not.toBe('');
+    await text.fill('改了一半');
+    await tap(top(app).getByTestId('submit-back'));
+    await expect.poll(() => route(app)).toBe('/pages/momentdetail/momentdetail?detailid=M3004');
+    expect(await page.getByText('已存入个人中心草稿箱，快去发布吧').count()).toBe(0);
+    expect(await service.count('api/community/sendmessage')).toBe(0);
+    await openRoute(page, '/mine/pages/myDrafts/myDrafts');
+    await top(app).getByText('您暂无存储的草稿，快去编辑发布吧').waitFor();
+  });
+
+  it('the editor’s back keeps a draft opened from the drafts list as that draft', async () => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    await page.goto(app.url());
+    await saveDraft(app, '草稿一');
+    await openRoute(page, '/mine/pages/myDrafts/myDrafts');
+    await tap(top(app).getByTestId('draft-row').first().locator('.drafts-row'));
+    await expect.poll(() => top(app).getByTestId('submit-text').inputValue()).toBe('草稿一');
+    await top(app).getByTestId('submit-text').fill('草稿二');
+    await tap(top(app).getByTestId('submit-back'));
+    await page.getByText('已存入个人中心草稿箱，快去发布吧').waitFor();
+    await expect.poll(() => stackOf(page), { timeout: 5000 }).toEqual([HOME]);
+    const sent = (await service.lastPayload('api/community/sendmessage')) as Row;
+    expect(sent).toMatchObject({ actionType: 'SAVE_DRAFT', content: '草稿二' });
+    expect(String(sent.contentId)).toMatch(/^D/);
+    await openRoute(page, '/mine/pages/myDrafts/myDrafts');
+    await top(app).getByTestId('draft-row').first().waitFor();
+    expect(await top(app).getByTestId('draft-row').count()).toBe(1);
+    expect(await top(app).getByTestId('draft-row').textContent()).toContain('草稿二');
+  });
 });

@@ -79,4 +79,33 @@ describe('a user’s public page in Chromium against the sample service', () => 
     await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(`${HOME}?id=U1002&userType=C`);
     expect(app.errors).toEqual([]);
   });
+
+  it('a user the service refuses keeps the back and shows the refusal, which loads again', async () => {
+    const { page } = app;
+    await page.goto(app.url());
+    await service.force({
+      path: 'api/community/usercenterdata',
+      rspCode: '9999',
+      rspMsg: '用户不存在',
+    });
+    await openRoute(page, `${HOME}?id=U1001&userType=C`);
+    const home = userHome(page);
+    const block = home.getByTestId('network-block');
+    await block.waitFor();
+    expect(await block.textContent()).toContain('用户不存在');
+    // the service answers again: "重新加载" brings the user
+    await tap(block.getByRole('button', { name: '重新加载' }));
+    await expect.poll(() => home.getByTestId('user-home-name').textContent()).toBe('小鹿');
+
+    await service.force({
+      path: 'api/community/usercenterdata',
+      rspCode: '9999',
+      rspMsg: '用户不存在',
+    });
+    await openRoute(page, `${HOME}?id=U1002&userType=C`);
+    await userHome(page).getByTestId('network-block').waitFor();
+    await tap(userHome(page).getByRole('button', { name: '返回' }));
+    await expect.poll(async () => (await stackOf(page)).at(-1)).toBe(`${HOME}?id=U1001&userType=C`);
+    expect(app.errors).toEqual([]);
+  });
 });

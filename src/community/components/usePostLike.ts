@@ -1,6 +1,6 @@
-import { NETWORK_TOAST, readAnswer, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST } from '@/common/answer';
+import { ask } from '@/common/ask';
 import { createThrottle } from '@/common/throttle';
-import { debugLog } from '@/runtime';
 import type { CommunityApi } from '../api';
 import type { ContentItem } from '../model';
 
@@ -8,7 +8,7 @@ export interface PostLike {
   /**
    * Toggles the like of a post ("api/approve/approveaction", no loading overlay). Answers the
    * post's new state, or null when nothing changed: a refusal (its message in a text-only toast,
-   * `fallback` when it has none) or a transport failure (nothing shown).
+   * `fallback` when it has none) or a transport failure (`fallback` in a toast).
    */
   like(contentId: ContentItem['contentId'], fallback?: string): Promise<boolean | null>;
   /** The like of a tap, through this feed's own throttle; `apply` gets the new state. */
@@ -28,17 +28,12 @@ export function usePostLike(api: Pick<CommunityApi, 'squareSupport'>, label: str
   const throttle = createThrottle(label);
 
   async function like(contentId: ContentItem['contentId'], fallback = NETWORK_TOAST) {
-    let answer;
-    try {
-      answer = readAnswer(await api.squareSupport({ contentType: 'CONTENT', dataId: contentId }));
-    } catch (err) {
-      debugLog('like failed', err);
-      return null;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer, fallback);
-      return null;
-    }
+    const answer = await ask(api.squareSupport({ contentType: 'CONTENT', dataId: contentId }), {
+      what: 'like',
+      refusalText: fallback,
+      networkText: fallback,
+    });
+    if (!answer) return null;
     return answer.data.approveFlag === true;
   }
 

@@ -1,5 +1,6 @@
-import { readAnswer, toastRefusal, type Answer } from '@/common/answer';
-import { debugLog, toast } from '@/runtime';
+import type { Answer } from '@/common/answer';
+import { ask, type CallFailure } from '@/common/ask';
+import { toast } from '@/runtime';
 
 /** What every page answer of a home feed changes, whatever the feed. */
 export interface FeedPageState {
@@ -7,6 +8,11 @@ export interface FeedPageState {
   refreshing: boolean;
   networkFlag: boolean;
   status: string;
+  /**
+   * Why the list is empty: its page was refused or not answered. The tab shows it in place of
+   * the list, with a button that asks again.
+   */
+  failure: CallFailure | null;
 }
 
 export interface FeedPageOptions {
@@ -21,35 +27,39 @@ export interface FeedPageOptions {
 }
 
 /**
- * One page of a home feed. On any readable answer of the current list: the refresh ends, the
- * network block goes, the status is "more"; then a success is applied and a refusal is toasted.
- * A transport failure or an unreadable answer ends the refresh with the status "more" and shows
- * the network block while the list is empty, else the tab's transport toast. Answers of a list
- * that has been restarted since (`current` false) change nothing.
+ * One page of a home feed. On a success of the current list: the refresh ends, a failure shown
+ * goes, the status is "more" and the answer is applied. A refusal or a transport failure ends
+ * the refresh with the status "more"; while the list is empty the tab shows it in place of the
+ * list (the network block for a transport failure), else the refusal's text or the tab's
+ * transport text in a toast. Answers of a list that has been restarted since (`current` false)
+ * change nothing.
  */
 export async function loadFeedPage(
   state: FeedPageState,
-  ask: () => Promise<{ data?: unknown }>,
+  call: () => Promise<{ data?: unknown }>,
   current: () => boolean,
   options: FeedPageOptions,
 ): Promise<void> {
-  let answer: Answer;
-  try {
-    answer = readAnswer(await ask());
-    if (current()) await options.prepare?.(answer);
-  } catch (err) {
-    if (!current()) return;
-    debugLog(options.label, err);
-    state.status = 'more';
-    state.refreshing = false;
-    if (state.list.length === 0) state.networkFlag = false;
-    else toast(options.networkText);
-    return;
-  }
+  const answer = await ask(call(), {
+    what: options.label,
+    current,
+    refusalText: options.networkText,
+    networkText: options.networkText,
+    show: 'quiet',
+    failed(failure) {
+      state.status = 'more';
+      state.refreshing = false;
+      state.networkFlag = failure.kind !== 'network' || state.list.length > 0;
+      if (state.list.length === 0) state.failure = failure;
+      else toast(failure.text);
+    },
+  });
+  if (answer === null) return;
+  await options.prepare?.(answer);
   if (!current()) return;
   state.refreshing = false;
   state.networkFlag = true;
+  state.failure = null;
   state.status = 'more';
-  if (answer.ok) options.apply(answer);
-  else toastRefusal(answer, options.networkText);
+  options.apply(answer);
 }

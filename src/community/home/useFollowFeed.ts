@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { NETWORK_TOAST, readAnswer, textOf, toastRefusal } from '@/common/answer';
+import { NETWORK_TOAST, textOf } from '@/common/answer';
+import { ask, type CallFailure } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { createThrottle } from '@/common/throttle';
 import {
@@ -10,7 +11,6 @@ import {
   type ContentItem,
   type DesignerCard,
 } from '@/community/model';
-import { debugLog, toast } from '@/runtime';
 import type { HomeApi } from './homeApi';
 import { loadFeedPage } from './feedPage';
 
@@ -21,6 +21,8 @@ export interface MomentState {
   refreshing: boolean;
   status: 'more' | 'noMore';
   networkFlag: boolean;
+  /** page 1 was refused or not answered: shown in place of the list */
+  failure: CallFailure | null;
   loginStatus: string;
   followEmpty: boolean;
   /** the own post whose menu is open, and its position in `list` */
@@ -40,6 +42,7 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
     refreshing: false,
     status: 'more',
     networkFlag: true,
+    failure: null,
     loginStatus: '',
     followEmpty: false,
     editId: '',
@@ -85,18 +88,10 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
 
   /** Toggles the follow of the row's author; applied to that row only if it still shows the post. */
   async function follow(i: number, authorId: ContentItem['authorId'], contentId: unknown) {
-    let answer;
-    try {
-      answer = readAnswer(await api.followAuthor({ followUid: authorId, memberType: 'C' }));
-    } catch (err) {
-      debugLog('follow failed', err);
-      toast(NETWORK_TOAST);
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer, NETWORK_TOAST);
-      return;
-    }
+    const answer = await ask(api.followAuthor({ followUid: authorId, memberType: 'C' }), {
+      what: 'follow',
+    });
+    if (!answer) return;
     const row = moment.list[i];
     if (!row || row.contentId !== contentId) return;
     const followed = answer.data.followFlag === true;

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { debugLog } from '@/runtime/log';
 import { openPage } from '@/runtime';
-import { readAnswer, toastRefusal } from '@/common/answer';
+import { ask } from '@/common/ask';
 import type { HomeApi } from './homeApi';
 import type { MomentState } from './useFollowFeed';
 
@@ -49,17 +48,11 @@ export function useOwnPostMenu(api: Pick<HomeApi, 'delMoment'>, moment: MomentSt
       deleting = true;
       const { editId, index } = moment;
       try {
-        const answer = readAnswer(await api.delMoment(editId));
+        const answer = await ask(api.delMoment(editId), { what: 'delete' });
         delPop.flag = false;
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
+        if (!answer) return;
         const row = moment.list[index];
         if (row && String(row.contentId) === editId) moment.list.splice(index, 1);
-      } catch (err) {
-        debugLog('delete failed', err);
-        delPop.flag = false;
       } finally {
         deleting = false;
       }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Answer } from '@/common/answer';
+import type { CallFailure } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, PAGE_SIZE, SQUARE_NETWORK_TOAST, type ContentItem } from '@/community/model';
 import type { HomeApi } from './homeApi';
@@ -13,6 +14,8 @@ export interface SquareState {
   page: number;
   status: SquareStatus;
   networkFlag: boolean;
+  /** page 1 was refused or not answered: shown in place of the list */
+  failure: CallFailure | null;
 }
 
 export interface SquareFeedOptions {
@@ -34,6 +37,7 @@ export function useSquareFeed(
     page: 1,
     status: 'more',
     networkFlag: true,
+    failure: null,
   });
   const requests = createPageRequests();
 

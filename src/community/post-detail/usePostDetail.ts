@@ -16,7 +16,8 @@ import {
   toast,
   usePageOnTop,
 } from '@/runtime';
-import { answerOf, readAnswer, textOf, toastRefusal, type Answer } from '@/common/answer';
+import { readAnswer, textOf } from '@/common/answer';
+import { ask } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
@@ -78,6 +79,11 @@ export function usePostDetail() {
   /** the post request whose answer counts: a later one makes earlier answers stale */
   let detailAsked = 0;
 
+  /** The service gives no such post: the page shows the removed-post block. */
+  function postGone(): boolean {
+    return state.detail === null && !state.showSkeleton && state.networkFlag;
+  }
+
   function showPost(detail: ContentDetail): void {
     state.detail = detail;
     state.currentSwiperIndex = 1;
@@ -95,21 +101,26 @@ export function usePostDetail() {
 
   async function getDetail(): Promise<void> {
     const asked = ++detailAsked;
-    let answer: Answer;
-    try {
-      answer = await answerOf(postDetailApi.getInfoDetail(state.contentId));
-    } catch (err) {
-      if (asked !== detailAsked) return;
-      debugLog('post failed', errMsgOf(err));
-      state.showSkeleton = true;
-      state.networkFlag = false;
-      return;
-    }
-    if (asked !== detailAsked) return;
+    const current = () => asked === detailAsked;
+    const answer = await ask(postDetailApi.getInfoDetail(state.contentId), {
+      what: 'post',
+      current,
+      // the page shows either failure itself
+      show: 'quiet',
+      failed(failure) {
+        if (failure.kind === 'network') {
+          state.showSkeleton = true;
+          state.networkFlag = false;
+          return;
+        }
+        // a refusal leaves the post as it was: the removed-post block when there is none
+        state.networkFlag = true;
+        state.showSkeleton = false;
+      },
+    });
+    if (!answer) return;
     state.networkFlag = true;
     state.showSkeleton = false;
-    // a refusal leaves the post as it was: the removed-post block when there is none
-    if (!answer.ok) return;
     const detail = readContentDetail(answer.data);
     if (detail) showPost(detail);
   }
@@ -118,22 +129,19 @@ export function usePostDetail() {
     return selectRequests.run(async (current) => {
       state.recommendDone = false;
       state.select.status = 'loading';
-      let answer: Answer;
-      try {
-        answer = await answerOf(postDetailApi.getQualityChoiceList(state.select.page, PAGE_SIZE));
-      } catch (err) {
-        if (!current()) return;
-        debugLog('recommendations failed', errMsgOf(err));
-        state.recommendDone = true;
-        state.select.status = 'nomore';
-        return;
-      }
-      if (!current()) return;
+      const answer = await ask(postDetailApi.getQualityChoiceList(state.select.page, PAGE_SIZE), {
+        what: 'recommendations',
+        current,
+        show: 'quiet',
+        failed(failure) {
+          state.recommendDone = true;
+          if (failure.kind === 'network') state.select.status = 'nomore';
+          // the first page is an extra under the post; a further one was asked by a scroll
+          if (failure.kind === 'refused' || state.select.list.length > 0) toast(failure.text);
+        },
+      });
+      if (!answer) return;
       state.recommendDone = true;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
       const rows = cardsOf(answer.arrayData);
       state.select.page += 1;
       state.select.list.push(...rows);
@@ -151,37 +159,23 @@ export function usePostDetail() {
   async function follow(): Promise<void> {
     const detail = state.detail;
     if (!detail) return;
-    let answer: Answer;
-    try {
-      answer = await answerOf(
-        communityApi.followAuthor({ followUid: detail.authorId, memberType: 'C' }),
-      );
-    } catch (err) {
-      debugLog('follow failed', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(
+      communityApi.followAuthor({ followUid: detail.authorId, memberType: 'C' }),
+      { what: 'follow' },
+    );
+    if (!answer) return;
     detail.followFlag = answer.data.followFlag === true ? '1' : '0';
   }
 
   async function like(): Promise<void> {
+    // a post the service does not give has nothing to like
+    if (postGone()) return;
     const contentId = state.detail?.contentId ?? state.contentId;
-    let answer: Answer;
-    try {
-      answer = await answerOf(
-        communityApi.squareSupport({ contentType: 'CONTENT', dataId: contentId }),
-      );
-    } catch (err) {
-      debugLog('like failed', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(
+      communityApi.squareSupport({ contentType: 'CONTENT', dataId: contentId }),
+      { what: 'like' },
+    );
+    if (!answer) return;
     const detail = state.detail;
     if (!detail || String(detail.contentId) !== String(contentId)) return;
     const liked = answer.data.approveFlag === true;
@@ -202,24 +196,16 @@ export function usePostDetail() {
       toast('正在审核中请稍后操作');
       return;
     }
-    let answer: Answer;
-    try {
-      answer = await answerOf(
-        communityApi.getShareInfo({
-          shareType: 'COMMUNITY_CONTENT',
-          needQrCode: 1,
-          shareTypeId: detail.contentId,
-          showType: 1,
-        }),
-      );
-    } catch (err) {
-      debugLog('share info failed', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(
+      communityApi.getShareInfo({
+        shareType: 'COMMUNITY_CONTENT',
+        needQrCode: 1,
+        shareTypeId: detail.contentId,
+        showType: 1,
+      }),
+      { what: 'share info' },
+    );
+    if (!answer) return;
     const info = answer.data;
     if (info.provider !== 'MP-WEIXIN') return;
     shareToWeixin({
@@ -237,17 +223,10 @@ export function usePostDetail() {
 
   function delMoment(): Promise<void> {
     return deleteGuard.run(async () => {
-      let answer: Answer;
-      try {
-        answer = await answerOf(communityApi.delMoment(state.detail?.contentId ?? state.contentId));
-      } catch (err) {
-        debugLog('delete failed', errMsgOf(err));
-        return;
-      }
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
+      const answer = await ask(communityApi.delMoment(state.detail?.contentId ?? state.contentId), {
+        what: 'delete',
+      });
+      if (!answer) return;
       deleteGuard.finish();
       state.edit.delFlag = false;
       showToast({ title: '删除成功', icon: 'success', duration: 1500 });
@@ -294,7 +273,7 @@ export function usePostDetail() {
     if (flagIs(query.commentflag, 1)) {
       timer1 = setTimeout(() => {
         timer1 = null;
-        if (onTop()) comments.openFromFlag();
+        if (onTop() && !postGone()) comments.openFromFlag();
       }, COMMENT_FLAG_DELAY);
     }
   });
@@ -329,6 +308,15 @@ export function usePostDetail() {
   return {
     state,
     comments,
+    postGone,
+    /** the bar's comment box: not for a post the service does not give */
+    writeComment(): void {
+      if (!postGone()) comments.showCommentPop();
+    },
+    /** the bar's comment icon and "查看全部评论" */
+    openComments(): void {
+      if (!postGone()) comments.openList();
+    },
     getDetail,
     getSelectList,
     detailBtn,

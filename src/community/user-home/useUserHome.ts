@@ -1,11 +1,10 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { NETWORK_TOAST, answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { createFollowButton } from '@/common/followButton';
 import { readWardrobeGoods, type WardrobeGoods } from '@/user/model';
-import { backPage, debugLog, getSystemInfo, openPage, toast, type Query } from '@/runtime';
+import { backPage, getSystemInfo, openPage, type Query } from '@/runtime';
 import type { UserHomeApi } from '../api';
 import {
   cardsOf,
@@ -21,15 +20,20 @@ const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 /**
  * A user's public page: the user with the counters and the follow button, the user's showcase
  * (reloaded from page 1 on every show) and the user's posts (loaded when their tab is chosen).
- * The follow button locks for 2000 ms after each successful answer.
+ * The follow button locks for 2000 ms after each successful answer. The user, and the first
+ * page of either list, that cannot be loaded are shown as failed with a retry in their place;
+ * a further page that fails is told in a toast.
  */
 export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   const paddingHeight = ref(0);
   const statusBarHeight = ref(0);
   const windowHeight = ref(0);
   const userData = ref<PublicUserInfo | null>(null);
-  /** the user did not arrive: the page offers to ask again */
-  const loadFailed = ref(false);
+  /** the user did not arrive (refused or not answered): the page offers to ask again */
+  const first = useFirstLoad();
+  /** page 1 of the showcase, or of the posts, did not arrive */
+  const showcaseFirst = useFirstLoad();
+  const postsFirst = useFirstLoad();
   const isList = ref(0);
   const topFlag = ref(0);
   const goodsList = ref<WardrobeGoods[]>([]);
@@ -45,65 +49,56 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   const postsRequests = createPageRequests();
 
   async function getusercenterdata(): Promise<void> {
-    loadFailed.value = false;
-    try {
-      const answer = await answerOf(api.getUserCenterData(uid, userType));
-      if (!answer.ok) return toastRefusal(answer);
-      userData.value = readPublicUser(answer.data);
-    } catch (err) {
-      debugLog('user page:', errMsgOf(err));
-      loadFailed.value = true;
-    }
+    first.retry();
+    const answer = await ask(api.getUserCenterData(uid, userType), first.options('user page'));
+    if (answer) userData.value = readPublicUser(answer.data);
   }
 
   function getMyShowcase(page: number): Promise<void> {
     return showcaseRequests.run(async (current) => {
       goodsFlag.value = false;
-      try {
-        const answer = await answerOf(
-          api.getWardrobe({
-            pageNo: page,
-            pageNum: USER_SHOWCASE_PAGE_SIZE,
-            type: '3',
-            uid,
-            userType,
-          }),
-        );
-        if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
-        const items = readWardrobeGoods(answer.data.goodsList);
-        showcasePage = page;
-        if (items.length < USER_SHOWCASE_PAGE_SIZE) goodsFlag.value = true;
-        goodsList.value = [...goodsList.value, ...items];
-      } catch (err) {
-        if (!current()) return;
-        debugLog('user showcase:', errMsgOf(err));
-        toast(NETWORK_TOAST);
-      }
+      if (page === 1) showcaseFirst.retry();
+      const answer = await ask(
+        api.getWardrobe({
+          pageNo: page,
+          pageNum: USER_SHOWCASE_PAGE_SIZE,
+          type: '3',
+          uid,
+          userType,
+        }),
+        page === 1
+          ? showcaseFirst.options('user showcase', { current })
+          : { what: 'user showcase', current },
+      );
+      if (!answer) return;
+      const items = readWardrobeGoods(answer.data.goodsList);
+      showcasePage = page;
+      if (items.length < USER_SHOWCASE_PAGE_SIZE) goodsFlag.value = true;
+      goodsList.value = [...goodsList.value, ...items];
     });
   }
 
   function getSelflistdata(page: number): Promise<void> {
     return postsRequests.run(async (current) => {
       status.value = 'loading';
-      try {
-        const answer = await answerOf(
-          api.getSelflistdata({ pageNo: page, pageNum: USER_POSTS_PAGE_SIZE, uid, userType }),
-        );
-        if (!current()) return;
-        if (!answer.ok) return toastRefusal(answer);
-        const cards = cardsOf(answer.arrayData);
-        postsPage = page;
-        if (selflistList.value.length === 0 && cards.length === 0) nullFlag.value = true;
-        status.value = 'loadmore';
-        selflistList.value = [...selflistList.value, ...cards];
-        if (cards.length < USER_POSTS_PAGE_SIZE) status.value = 'nomore';
-      } catch (err) {
-        if (!current()) return;
-        debugLog('user posts:', errMsgOf(err));
-        status.value = 'loadmore';
-        toast(NETWORK_TOAST);
+      if (page === 1) postsFirst.retry();
+      const answer = await ask(
+        api.getSelflistdata({ pageNo: page, pageNum: USER_POSTS_PAGE_SIZE, uid, userType }),
+        page === 1
+          ? postsFirst.options('user posts', { current })
+          : { what: 'user posts', current },
+      );
+      if (!answer) {
+        // the bar offers the page again
+        if (current()) status.value = 'loadmore';
+        return;
       }
+      const cards = cardsOf(answer.arrayData);
+      postsPage = page;
+      if (selflistList.value.length === 0 && cards.length === 0) nullFlag.value = true;
+      status.value = 'loadmore';
+      selflistList.value = [...selflistList.value, ...cards];
+      if (cards.length < USER_POSTS_PAGE_SIZE) status.value = 'nomore';
     });
   }
 
@@ -123,10 +118,17 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     void getusercenterdata();
   }
 
-  /** "刷新网络": the user and the showcase asked again. */
+  /** The retry of the failed user: the user and the showcase asked again. */
   function retry(): void {
     void getusercenterdata();
     reloadShowcase();
+  }
+
+  /** The retry of the posts' failed first page. */
+  function reloadPosts(): void {
+    postsRequests.reset();
+    selflistList.value = [];
+    void getSelflistdata(1);
   }
 
   function reachBottom(): void {
@@ -140,11 +142,7 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
   function tabBtn(i: number): void {
     if (i === isList.value) return;
     if (i === 0) reloadShowcase();
-    else {
-      postsRequests.reset();
-      selflistList.value = [];
-      void getSelflistdata(1);
-    }
+    else reloadPosts();
     isList.value = i;
   }
 
@@ -170,7 +168,10 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     statusBarHeight,
     windowHeight,
     userData,
-    loadFailed,
+    /** why the user is not shown, or null */
+    failure: first.failure,
+    showcaseFailure: showcaseFirst.failure,
+    postsFailure: postsFirst.failure,
     isList,
     topFlag,
     goodsList,
@@ -181,6 +182,8 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
     load,
     show: reloadShowcase,
     retry,
+    reloadShowcase,
+    reloadPosts,
     reachBottom,
     tabBtn,
     pageScroll,

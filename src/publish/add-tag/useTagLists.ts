@@ -1,8 +1,6 @@
 import { reactive } from 'vue';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
-import { debugLog } from '@/runtime';
 import type { PublishApi } from '../api';
 import { TAG_PAGE_SIZE, type TagKind } from '../model';
 
@@ -32,21 +30,16 @@ export function useTagLists(api: Pick<PublishApi, 'searchRecommend' | 'search'>)
   async function getHotTag(): Promise<void> {
     const kind = state.currentTag;
     await requests.run(async (current) => {
-      try {
-        const answer = await answerOf(api.searchRecommend(kind, state.tagPage, TAG_PAGE_SIZE));
-        if (!current()) return;
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
-        const list = answer.data.recommentList;
-        const rows = Array.isArray(list) ? list.filter(isRow) : [];
-        state.tagPage += 1;
-        state.hotTagList.push(...rows);
-        if (rows.length < TAG_PAGE_SIZE) state.tagLoadDone = true;
-      } catch (err) {
-        debugLog('tag recommendations not answered', errMsgOf(err));
-      }
+      const answer = await ask(api.searchRecommend(kind, state.tagPage, TAG_PAGE_SIZE), {
+        what: 'tag recommendations',
+        current,
+      });
+      if (!answer) return;
+      const list = answer.data.recommentList;
+      const rows = Array.isArray(list) ? list.filter(isRow) : [];
+      state.tagPage += 1;
+      state.hotTagList.push(...rows);
+      if (rows.length < TAG_PAGE_SIZE) state.tagLoadDone = true;
     });
   }
 
@@ -54,30 +47,25 @@ export function useTagLists(api: Pick<PublishApi, 'searchRecommend' | 'search'>)
     const kind = state.currentTag;
     const text = searched;
     await requests.run(async (current) => {
-      try {
-        const answer = await answerOf(api.search(kind, text, state.tagPage, TAG_PAGE_SIZE));
-        if (!current()) return;
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
+      const answer = await ask(api.search(kind, text, state.tagPage, TAG_PAGE_SIZE), {
+        what: 'tag search',
+        current,
+      });
+      if (!answer) return;
+      const list = answer.data.dataList;
+      if (!Array.isArray(list)) {
+        // nothing (more) found: the first page offers the text as a tag, a later one ends
+        if (state.tagPage === 1) {
+          state.hotTagList = [];
+          state.customTagText = text;
         }
-        const list = answer.data.dataList;
-        if (!Array.isArray(list)) {
-          // nothing (more) found: the first page offers the text as a tag, a later one ends
-          if (state.tagPage === 1) {
-            state.hotTagList = [];
-            state.customTagText = text;
-          }
-          state.tagLoadDone = true;
-          return;
-        }
-        const rows = list.filter(isRow);
-        state.hotTagList.push(...rows);
-        state.tagPage += 1;
-        if (rows.length < TAG_PAGE_SIZE) state.tagLoadDone = true;
-      } catch (err) {
-        debugLog('tag search not answered', errMsgOf(err));
+        state.tagLoadDone = true;
+        return;
       }
+      const rows = list.filter(isRow);
+      state.hotTagList.push(...rows);
+      state.tagPage += 1;
+      if (rows.length < TAG_PAGE_SIZE) state.tagLoadDone = true;
     });
   }
 

@@ -6,12 +6,25 @@ import { newPhotoRecord, newVideoRecord, PHOTO, VIDEO, type ImageInfo } from '..
  * the cover flag included, so nothing of an earlier post leaks into the next.
  */
 export function initStore(): void {
+  editsPost = false;
   store.commit('setPhotoList', []);
   store.commit('setPhotoIndex', 0);
   store.commit('setcoverImg', '');
   store.commit('setIsCutCover', false);
   store.commit('setContentId', '');
   store.commit('setContentText', '');
+}
+
+/**
+ * The draft is a post that is out already (published or under review) loaded for editing, not a
+ * saved draft: leaving its editing never files it as a draft. Known while the draft holds it.
+ */
+let editsPost = false;
+export function setEditsPost(post: boolean): void {
+  editsPost = post;
+}
+export function draftEditsPost(): boolean {
+  return editsPost && store.state.contentId !== '';
 }
 
 /** A fresh photo draft of the picked paths, in picking order, at photo 0. */

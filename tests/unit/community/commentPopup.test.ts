@@ -151,6 +151,38 @@ describe('the comments popup', () => {
     expect(callsOf('api/community/replyinfolist').map((p) => p.pageNo)).toEqual([1, 2, 3, 3]);
   });
 
+  it.each([
+    ['no answer', transportFailure, '网络不给力，请检查设置后重试', '刷新网络', null],
+    ['a refusal', () => refused('请稍后再试'), '请稍后再试', '重新加载', '请稍后再试'],
+  ])(
+    'shows a first page met by %s in the popup, not as "no comments"; its button loads again',
+    async (_n, answer, text, button, toast) => {
+      servePostDetail();
+      fake.handlers.set('api/community/replyinfolist', answer);
+      const w = await openPostDetail();
+      expect(feedbackState.toast?.title ?? null).toBe(toast);
+      await openList(w);
+      const block = popup(w).find('[data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.find('button').text()).toBe(button);
+      expect(popup(w).text()).not.toContain('暂无评论');
+      servePostDetail({ comments: commentList(2) });
+      await block.find('button').trigger('click');
+      await settle();
+      expect(threads(w)).toEqual(['C1', 'C2']);
+    },
+  );
+
+  it('says so when a further page gets no answer', async () => {
+    servePostDetail({ comments: commentList(10), totalNum: 20 });
+    const w = await openPostDetail();
+    await openList(w);
+    fake.handlers.set('api/community/replyinfolist', transportFailure);
+    await scrollToEnd(w);
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(threads(w)).toHaveLength(10);
+  });
+
   it('shows the empty state, and the list once the first comment is sent', async () => {
     servePostDetail({ post: post({ commentNum: 0, replyInfoList: [] }), comments: [] });
     fake.handlers.set('api/community/inforeply', (p) =>
@@ -303,6 +335,51 @@ describe('writing a comment or an answer', () => {
     expect(dialog().exists()).toBe(false);
   });
 
+  it.each([
+    ['no answer', transportFailure],
+    ['an HTML error page', () => '<html><body>502 Bad Gateway</body></html>'],
+    ['a body without rspCode', () => ({ rspMsg: '成功' })],
+  ])('says a send that got %s, keeps the text and lets it be sent again', async (_n, answer) => {
+    servePostDetail({ comments: [] });
+    fake.handlers.set('api/community/inforeply', answer);
+    const w = await openPostDetail();
+    await bar(w).find('.post-bar-input').trigger('click');
+    await settle();
+    await write(w, '好看');
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(field(w).element.value).toBe('好看');
+    serveSend();
+    await sendButton(w).trigger('click');
+    await settle();
+    expect(threads(w)).toEqual(['N1']);
+  });
+
+  it.each([
+    ['control characters', 'a\u0000b\u0007c\bd\u001b[31me\u001b[0m\u007f\u0085', 'abcde'],
+    ['an emoji with its joiners', '👨\u200d👩\u200d👧 好', '👨\u200d👩\u200d👧 好'],
+    ['zero-width spaces alone', '\u200b\u200b\u200b', ''],
+    ['blanks and invisible marks alone', ' \u200b\ufeff\u2060\u202e ', ''],
+  ])('sends %s as the service must see them', async (_n, typed, sent) => {
+    servePostDetail({ comments: [] });
+    // the service refuses an empty comment, as it does
+    fake.handlers.set('api/community/inforeply', (p) =>
+      p.content === ''
+        ? refused('评论内容不能为空')
+        : ok({ data: replyRow('N1', { content: p.content }) }),
+    );
+    const w = await openPostDetail();
+    await bar(w).find('.post-bar-input').trigger('click');
+    await settle();
+    await write(w, typed);
+    expect(callsOf('api/community/inforeply')).toEqual([
+      expect.objectContaining({ content: sent }),
+    ]);
+    if (sent === '') {
+      expect(feedbackState.toast).toMatchObject({ title: '评论内容不能为空', icon: 'none' });
+      expect(threads(w)).toEqual([]);
+    } else expect(threads(w)).toEqual(['N1']);
+  });
+
   it('toasts any other refusal', async () => {
     servePostDetail({ comments: [] });
     fake.handlers.set('api/community/inforeply', () => refused('评论内容不能为空'));
@@ -312,19 +389,6 @@ describe('writing a comment or an answer', () => {
     await write(w, '');
     expect(feedbackState.toast).toMatchObject({ title: '评论内容不能为空', icon: 'none' });
     expect(input(w).exists()).toBe(true);
-  });
-
-  it('sends with the page’s post id when the post did not load, without a preview to change', async () => {
-    servePostDetail({ comments: [] });
-    fake.handlers.set('api/community/infodetail', () => refused('动态不存在'));
-    serveSend();
-    const w = await openPostDetail('detailid=M77');
-    await bar(w).find('.post-bar-input').trigger('click');
-    await settle();
-    await write(w, '还在吗');
-    expect(callsOf('api/community/inforeply')[0]).toMatchObject({ contentId: 'M77' });
-    expect(threads(w)).toEqual(['N1']);
-    expect(detailPage(w).find('[data-testid="post-removed"]').exists()).toBe(true);
   });
 
   it('starts the list and the answer target again on a sign-in change', async () => {

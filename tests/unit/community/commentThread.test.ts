@@ -4,7 +4,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import CommentThread from '@/community/components/comment/CommentThread.vue';
 import type { ReplyInfo } from '@/community/model';
 import { feedbackState, hideToast } from '@/runtime/feedback';
-import { callsOf, fake, later, ok, refused, replyRow, resetFake, rows } from './postDetailFakes';
+import {
+  callsOf,
+  fake,
+  later,
+  ok,
+  refused,
+  replyRow,
+  resetFake,
+  rows,
+  transportFailure,
+} from './postDetailFakes';
 
 const reply = (id: string, extra = {}) => replyRow(id, extra) as ReplyInfo;
 
@@ -245,5 +255,49 @@ describe('the reply-like throttle', () => {
     expect(callsOf('api/approve/approveaction')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(callsOf('api/approve/approveaction')).toHaveLength(2);
+  });
+});
+
+describe('a thread’s calls that get no readable answer', () => {
+  it.each([
+    ['"展开更多回复"', 'api/community/subreplyinfolist', (w: VueWrapper) => more(w)],
+    ['the comment’s like', 'api/approve/approveaction', (w: VueWrapper) => w.find('.comment-like')],
+    [
+      'a reply’s like',
+      'api/approve/approveaction',
+      (w: VueWrapper) => w.findAll('[data-testid="reply"] .comment-like')[0],
+    ],
+  ])('%s says so and changes nothing', async (_name, path, control) => {
+    fake.handlers.set(path, transportFailure);
+    const { w, events } = mountThread(2);
+    await control(w).trigger('click');
+    await flushPromises();
+    expect(callsOf(path)).toHaveLength(1);
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(events).toEqual([]);
+  });
+});
+
+describe('texts that hold a right-to-left override', () => {
+  it('keeps every service text of a line in an element of its own', () => {
+    const rlo = '\u202e';
+    const { w } = mountThread(1, {
+      content: `${rlo}内容`,
+      itemInfoList: [
+        reply('R1', { authorName: `${rlo}乙`, beReplyAuthorName: '丙', content: `${rlo}回` }),
+      ],
+    });
+    // a line that joins texts holds no loose text beside its elements: an override in one of
+    // them ends with its element
+    const lines = w.findAll('.comment-text, [data-testid="reply"] .comment-name');
+    expect(lines).toHaveLength(3);
+    for (const line of lines) {
+      const loose = [...line.element.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      expect(loose.map((n) => n.textContent)).toEqual([]);
+    }
+    expect(w.findAll('.comment-content').map((c) => c.text())).toEqual([`${rlo}内容`, `${rlo}回`]);
+    expect(w.find('.comment-author').text()).toBe(`${rlo}乙`);
   });
 });

@@ -53,6 +53,7 @@ describe('answers that cannot be read count as failed calls', () => {
       );
       await feed.load();
       expect(feed.state).toMatchObject({ networkFlag: false, status: 'more', refreshing: false });
+      expect(feed.state.failure?.kind).toBe('network');
       expect(feedbackState.toast).toBeNull();
       await feed.load();
       expect(feed.calls.mock.calls.map((c) => c[0])).toEqual([1, 1]);
@@ -82,15 +83,36 @@ describe('answers that cannot be read count as failed calls', () => {
   );
 });
 
-describe('refusals without a message', () => {
+describe('a refused first page', () => {
   it.each(
     (Object.keys(feeds) as FeedName[]).flatMap((name) =>
       wordless.map(([what, rspMsg]) => [name, what, rspMsg] as const),
     ),
-  )('the %s feed shows its own text for %s', async (name, _what, rspMsg) => {
+  )('the %s feed shows its own text for %s in place of the list', async (name, _what, rspMsg) => {
     const feed = setUp(name, () => reply({ rspCode: '1001', rspMsg }));
     await feed.load();
-    expect(feedbackState.toast).toMatchObject({ title: feeds[name].toast, icon: 'none' });
+    expect(feed.state.failure).toMatchObject({ kind: 'refused', text: feeds[name].toast });
+    expect(feedbackState.toast).toBeNull();
     expect([feed.state.list.length, feed.state.page, feed.state.networkFlag]).toEqual([0, 1, true]);
   });
+
+  it.each(Object.keys(feeds) as FeedName[])(
+    'the %s feed shows the refusal in place of the list until a page comes; later ones toast',
+    async (name) => {
+      const feed = setUp(
+        name,
+        () => reply({ rspCode: '9999', rspMsg: '服务繁忙' }),
+        () => reply(feeds[name].page(1)),
+        () => reply({ rspCode: '9999', rspMsg: '服务繁忙' }),
+      );
+      await feed.load();
+      expect(feed.state.failure).toMatchObject({ kind: 'refused', text: '服务繁忙' });
+      await feed.load();
+      expect(feed.state.failure).toBeNull();
+      expect(feed.state.list).toHaveLength(10);
+      await feed.load();
+      expect(feed.state.failure).toBeNull();
+      expect(feedbackState.toast).toMatchObject({ title: '服务繁忙', icon: 'none' });
+    },
+  );
 });

@@ -108,11 +108,11 @@ describe('follow feed answers', () => {
     expect(feed.moment.networkFlag).toBe(true);
   });
 
-  it('toasts a refusal and changes nothing', async () => {
+  it('shows a refused first page in place of the list and changes nothing else', async () => {
     api.getFollowList.mockImplementationOnce(() => reply(refused('请求太频繁')));
     const feed = useFollowFeed(api);
     await feed.getFollow();
-    expect(feedbackState.toast?.title).toBe('请求太频繁');
+    expect(feed.moment.failure).toMatchObject({ kind: 'refused', text: '请求太频繁' });
     expect([feed.moment.page, feed.moment.followEmpty]).toEqual([1, false]);
   });
 });

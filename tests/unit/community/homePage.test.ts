@@ -134,16 +134,61 @@ describe('the home page', () => {
     expect(getCurrentPages()).toHaveLength(2);
   });
 
-  it('shows the network block on a failed first load, and "刷新网络" brings the feed', async () => {
-    api.getSquarelist.mockImplementationOnce(noAnswer);
+  it.each([
+    ['no answer', noAnswer, '网络不给力，请检查设置后重试', '刷新网络'],
+    ['a refusal', () => reply({ rspCode: '9999', rspMsg: '服务繁忙' }), '服务繁忙', '重新加载'],
+  ])(
+    'shows %s of the first page in place of the feed, and its button brings the feed',
+    async (_name, answer, text, button) => {
+      api.getSquarelist.mockImplementationOnce(answer);
+      await start();
+      const block = home().find('[data-testid="square-feed"] [data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.find('button').text()).toBe(button);
+      await block.find('button').trigger('click');
+      await flushPromises();
+      await frames();
+      expect(squareIds().flat()).toHaveLength(10);
+      expect(home().find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(feedbackState.toast).toBeNull();
+    },
+  );
+
+  it('shows a refused first page of the follow tab in place of its list', async () => {
+    api.getFollowList.mockImplementationOnce(() => reply({ rspCode: '9999', rspMsg: '服务繁忙' }));
     await start();
-    const block = home().find('[data-testid="square-feed"] [data-testid="network-block"]');
-    expect(block.text()).toContain('网络不给力，请检查设置后重试');
-    await block.find('button').trigger('click');
+    await tab('关注').trigger('click');
     await flushPromises();
     await frames();
-    expect(squareIds().flat()).toHaveLength(10);
-    expect(feedbackState.toast).toBeNull();
+    const block = home().find('[data-testid="follow-feed"] [data-testid="network-block"]');
+    expect(block.text()).toContain('服务繁忙');
+    await block.find('button').trigger('click');
+    await flushPromises();
+    expect(home().findAll('[data-testid="follow-feed"] .follow-row')).toHaveLength(2);
+  });
+
+  it('keeps the counts of a follow row apart from the words beside them', async () => {
+    const rlo = '\u202e';
+    api.getFollowList.mockImplementation(() =>
+      reply(
+        ok({
+          data: {
+            loginStatus: '0',
+            designerList: [],
+            followListData: posts(1, 1, { followNum: `${rlo}12`, supportNum: `${rlo}3` }),
+          },
+        }),
+      ),
+    );
+    await start();
+    await tab('关注').trigger('click');
+    await flushPromises();
+    await frames();
+    const row = home().find('[data-testid="follow-feed"] .follow-row');
+    // each count is an isolate of its own, so an override in it ends before "人关注"
+    expect(row.find('.follow-row-fans bdi').text()).toBe(`${rlo}12`);
+    expect(row.find('.follow-row-likes bdi').text()).toBe(`${rlo}3`);
+    expect(row.find('.follow-row-fans').text()).toBe(`${rlo}12人关注`);
   });
 
   it('likes a square card: its heart and count change', async () => {

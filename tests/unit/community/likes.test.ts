@@ -76,14 +76,18 @@ describe('likes of the home page', () => {
     expect(lists.waterfall[2]).toMatchObject({ supportFlag: '1', supportNum: '6' });
   });
 
-  it('toasts a refusal and shows nothing on a transport failure', async () => {
+  it('toasts a refusal, and a transport failure in the list’s own words', async () => {
     api.squareSupport.mockImplementationOnce(() => reply(refused('请先登录')));
     await likes.squareSupport(0, 'P1', 'waterfall');
     expect(feedbackState.toast).toMatchObject({ title: '请先登录', icon: 'none' });
     hideToast();
     api.squareSupport.mockImplementationOnce(noAnswer);
     await likes.squareSupport(0, 'P1', 'waterfall');
-    expect(feedbackState.toast).toBeNull();
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力。请检查网络', icon: 'none' });
+    hideToast();
+    api.squareSupport.mockImplementationOnce(noAnswer);
+    await likes.squareSupport(0, 'P1', 'follow');
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
     expect(lists.waterfall[0].supportFlag).toBe('0');
   });
 
@@ -97,12 +101,12 @@ describe('likes of the home page', () => {
   });
 
   it.each(unreadable)(
-    'takes %s as a failed like: nothing shown, nothing changed',
+    'takes %s as a failed like: the failure said, nothing changed',
     async (_n, body, status) => {
       api.squareSupport.mockImplementationOnce(() => reply(body, status));
       likes.wDebounce(0, 'P1', 'waterfall');
       await vi.advanceTimersByTimeAsync(0);
-      expect(feedbackState.toast).toBeNull();
+      expect(feedbackState.toast?.title).toBe('网络不给力。请检查网络');
       expect(flags(lists.waterfall)[0]).toBe('0/5');
     },
   );

@@ -119,8 +119,12 @@ describe('MyWaterfall like answers', () => {
       () => reply({ rspCode: '1001', rspMsg: '' }),
       '网络不给力，请检查网络',
     ],
-    ['an unreadable answer', () => reply('<html>502 Bad Gateway</html>'), null],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), null],
+    ['an unreadable answer', () => reply('<html>502 Bad Gateway</html>'), '网络不给力，请检查网络'],
+    [
+      'a transport failure',
+      () => Promise.reject({ errMsg: 'request:fail timeout' }),
+      '网络不给力，请检查网络',
+    ],
   ])('shows %s as %j and leaves the card', async (_name, answer, text) => {
     squareSupport.mockImplementationOnce(answer as () => ReturnType<typeof reply>);
     const w = mount(MyWaterfall, { props: { list: cards(1) } });

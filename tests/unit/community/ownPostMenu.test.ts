@@ -81,8 +81,8 @@ describe('the own-post menu', () => {
       () => reply({ rspCode: '1001', rspMsg: '' }),
       '网络不给力，请检查网络',
     ],
-    ['a transport failure', noAnswer, null],
-    ['an unreadable answer', () => reply('', 502), null],
+    ['a transport failure', noAnswer, '网络不给力，请检查网络'],
+    ['an unreadable answer', () => reply('', 502), '网络不给力，请检查网络'],
   ])('closes the confirmation on %s and keeps the row', async (_name, answer, toastText) => {
     const { moment, menu } = setUp();
     api.delMoment.mockImplementationOnce(answer);

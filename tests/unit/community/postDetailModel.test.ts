@@ -11,6 +11,7 @@ import {
   shareTitle,
   tagScale,
   toggledSupport,
+  typedText,
   unlistedRows,
   videoHeightOf,
   type ImageInfo,
@@ -155,5 +156,25 @@ describe('counts', () => {
     expect(detail).toMatchObject({ contentId: 7, imageInfoList: [], relationInfoList: [] });
     expect(detail?.replyInfoList).toEqual([{}]);
     expect(readContentDetail({})).toBeNull();
+  });
+});
+
+describe('typed text', () => {
+  it.each([
+    ['plain text', '好看 nice', {}, '好看 nice'],
+    ['NUL, BEL, backspace and DEL', 'a\u0000b\u0007c\bd\u007f', {}, 'abcd'],
+    ['escape sequences, whole', '\u001b[1;31m红\u001b[0m\u001bc\u001b7\u001b(B', {}, '红'],
+    ['a window title sequence', '\u001b]0;标题\u0007好', {}, '好'],
+    ['C1 controls', 'a\u0085b\u009bc', {}, 'abc'],
+    ['tabs and line feeds of a one-line field', 'a\tb\nc\r', {}, 'abc'],
+    ['line feeds of a text area', '第一行\n第二行\r', { lines: true }, '第一行\n第二行'],
+    ['zero-width spaces alone', '\u200b\u200b', {}, ''],
+    ['blanks, joiners and direction marks alone', ' \u200d\u2060\ufeff\u202e\u2066 ', {}, ''],
+    ['controls around nothing', '\u0007\u001b[2J', {}, ''],
+    ['an emoji sequence', '👨\u200d👩\u200d👧', {}, '👨\u200d👩\u200d👧'],
+    ['a direction mark inside a text', '\u202eabc', {}, '\u202eabc'],
+    ['no text', 42, {}, ''],
+  ])('%s', (_name, raw, options, sent) => {
+    expect(typedText(raw, options)).toBe(sent);
   });
 });

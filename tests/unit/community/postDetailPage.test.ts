@@ -199,6 +199,21 @@ describe('a post that cannot be shown', () => {
     expect(feedbackState.toast).toBeNull();
   });
 
+  it('leaves the bottom bar out of a removed post: nothing to like, share or comment on', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: (clock += 60_000) });
+    servePostDetail();
+    fake.handlers.set('api/community/infodetail', () => refused('动态不存在'));
+    const w = await openPostDetail('detailid=M77&commentflag=1');
+    await vi.advanceTimersByTimeAsync(1100);
+    await settle();
+    const page = detailPage(w);
+    expect(page.find('[data-testid="post-removed"]').exists()).toBe(true);
+    expect(page.find('[data-testid="post-bar"]').exists()).toBe(false);
+    expect(page.find('[data-testid="reply-input"]').exists()).toBe(false);
+    const popup = page.find('[data-testid="comments-popup"]');
+    expect(popup.exists() && popup.isVisible()).toBe(false);
+  });
+
   it('gives the page to the network block, and "刷新网络" asks again for the next pages', async () => {
     servePostDetail();
     fake.handlers.set('api/community/infodetail', transportFailure);
@@ -493,6 +508,57 @@ describe('the author line and the owner menu', () => {
     await settle();
     expect(feedbackState.toast).toMatchObject({ title: '只能删除自己的动态', icon: 'none' });
     expect(page.find('[data-testid="mtmodel"]').exists()).toBe(true);
+    expect(topPage()?.path).toBe('pages/momentdetail/momentdetail');
+  });
+});
+
+describe('actions that get no readable answer', () => {
+  const menuItem = (w: VueWrapper, text: string) =>
+    w.findAll('.owner-menu-item').find((b) => b.text() === text)!;
+  const actions: [string, string, (w: VueWrapper) => Promise<void>][] = [
+    [
+      'follow',
+      'api/follow/followaction',
+      (w) => detailPage(w).find('.post-follow').trigger('click'),
+    ],
+    [
+      'like',
+      'api/approve/approveaction',
+      (w) => detailPage(w).find('.post-bar-like').trigger('click'),
+    ],
+    [
+      'share',
+      'api/sys/shareinfo',
+      (w) => detailPage(w).find('[data-testid="post-bar"] [aria-label^="分享"]').trigger('click'),
+    ],
+    [
+      'delete',
+      'api/community/deletedraftdata',
+      async (w) => {
+        await detailPage(w).find('.post-owner-menu').trigger('click');
+        await settle();
+        await menuItem(w, '删除该条动态').trigger('click');
+        await settle();
+        await detailPage(w).find('[data-testid="mtmodel"] .is-primary').trigger('click');
+      },
+    ],
+  ];
+  it.each(
+    actions.flatMap(([name, path, act]) => {
+      const answers: [string, () => unknown][] = [
+        ['no answer', transportFailure],
+        ['an HTML error page', () => '<html>500</html>'],
+      ];
+      return answers.map(([kind, answer]) => [name, kind, path, act, answer] as const);
+    }),
+  )('the %s says %s', async (name, _kind, path, act, answer) => {
+    servePostDetail({ post: post({ isOwner: name === 'delete' ? '1' : '0' }) });
+    fake.handlers.set(path, answer);
+    const w = await openPostDetail();
+    await act(w);
+    await settle();
+    expect(callsOf(path)).toHaveLength(1);
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
     expect(topPage()?.path).toBe('pages/momentdetail/momentdetail');
   });
 });

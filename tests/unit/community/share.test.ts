@@ -50,7 +50,7 @@ describe('sharing a post', () => {
   it.each([
     ['another provider', () => reply(ok({ data: { ...info, provider: 'APP' } })), null],
     ['a refusal', () => reply(refused('动态不存在')), '动态不存在'],
-    ['a transport failure', noAnswer, null],
+    ['a transport failure', noAnswer, '网络不给力，请检查网络'],
   ])('shares nothing on %s', async (_name, answer, toastText) => {
     api.getShareInfo.mockImplementationOnce(answer);
     await useShare(api)('M1');

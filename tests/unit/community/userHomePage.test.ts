@@ -12,6 +12,7 @@ import {
   serve,
   stackPaths,
   toastText,
+  type Body,
   type Route,
 } from '../shop/support';
 import { startRoutes } from '../testRoutes';
@@ -134,10 +135,31 @@ describe('the public page’s user', () => {
     expect(w.find('.user-home-blur').attributes('style')).toContain(src);
   });
 
-  it('a refused user shows its message and the page stays blank', async () => {
-    const { wrapper: w } = await open({ [USER]: refused('用户不存在') });
-    expect(toastText()).toBe('用户不存在');
-    expect(byId(w, 'user-home').text()).toBe('');
+  it.each([
+    ['a refusal', () => refused('用户不存在', '9999'), '用户不存在', '重新加载'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力', '刷新网络'],
+    ['an HTML error page', () => '<html>500</html>' as unknown as Body, '网络不给力', '刷新网络'],
+  ])(
+    'a user met by %s: the title bar with its back, the failure and its retry',
+    async (_name, answer, text, button) => {
+      const { wrapper: w } = await open({ [USER]: answer });
+      expect(byId(w, 'network-block').text()).toContain(text);
+      expect(byId(w, 'network-block').find('button').text()).toBe(button);
+      expect(w.find('[aria-label="返回"]').exists()).toBe(true);
+      expect(toastText()).toBeNull();
+      serve(httpRequest, { [USER]: ok({ data: person() }), [SHOWCASE]: showcase(2) });
+      await byId(w, 'network-block').find('button').trigger('click');
+      await flushPromises();
+      expect(byId(w, 'user-home-name').text()).toBe('林间穿搭');
+      expect(byId(w, 'network-block').exists()).toBe(false);
+    },
+  );
+
+  it('goes back from a user that cannot be shown', async () => {
+    const { wrapper: w } = await open({ [USER]: refused('用户不存在', '9999') });
+    const depth = stackPaths().length;
+    await w.find('[aria-label="返回"]').trigger('click');
+    expect(stackPaths()).toHaveLength(depth - 1);
   });
 
   it('shows the fixed title bar only while scrolled away from the top', async () => {
@@ -165,14 +187,57 @@ describe('the public page’s showcase and posts', () => {
     expect(sent(httpRequest, SHOWCASE)).toHaveLength(1);
   });
 
-  it('a showcase that does not arrive is told; the user stays', async () => {
-    const { wrapper: w } = await open({
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查设置后重试'],
+    ['a refusal', refused('展柜不存在'), '展柜不存在'],
+  ])(
+    'a showcase met by %s on its first page shows it in place of the shelf, with a retry',
+    async (_name, answer, text) => {
+      const { wrapper: w } = await open({ [USER]: ok({ data: person() }), [SHOWCASE]: answer });
+      await flushPromises();
+      expect(byId(w, 'user-home-name').text()).toBe('林间穿搭');
+      expect(byId(w, 'user-home-showcase').find('[data-testid="network-block"]').text()).toContain(
+        text,
+      );
+      serve(httpRequest, { [USER]: ok({ data: person() }), [SHOWCASE]: showcase(3) });
+      await byId(w, 'user-home-showcase')
+        .find('[data-testid="network-block"] button')
+        .trigger('click');
+      await flushPromises();
+      expect(w.findAll('[data-testid="shelf-item"]')).toHaveLength(3);
+    },
+  );
+
+  it('a further page of the showcase that fails is told; the shelf keeps its items', async () => {
+    const { wrapper: w, page } = await open({
       [USER]: ok({ data: person() }),
-      [SHOWCASE]: () => Promise.reject({ errMsg: 'request:fail' }),
+      [SHOWCASE]: (p) =>
+        p.pageNo === 1 ? ok({ data: { goodsList: items(10) } }) : Promise.reject({ errMsg: 'x' }),
     });
+    reach(page);
     await flushPromises();
     expect(toastText()).toBe('网络不给力，请检查网络');
-    expect(byId(w, 'user-home-name').text()).toBe('林间穿搭');
+    expect(w.findAll('[data-testid="shelf-item"]')).toHaveLength(10);
+  });
+
+  it('posts met by a refusal on their first page show it in place of the feed, with a retry', async () => {
+    const { wrapper: w } = await open({
+      [USER]: ok({ data: person() }),
+      [POSTS]: refused('服务繁忙'),
+    });
+    await byId(w, 'tab-posts').trigger('click');
+    await flushPromises();
+    expect(byId(w, 'user-home-posts').find('[data-testid="network-block"]').text()).toContain(
+      '服务繁忙',
+    );
+    serve(httpRequest, {
+      [USER]: ok({ data: person() }),
+      [SHOWCASE]: showcase(3),
+      [POSTS]: ok({ arrayData: posts(3) }),
+    });
+    await byId(w, 'user-home-posts').find('[data-testid="network-block"] button').trigger('click');
+    await flushPromises();
+    expect(byId(w, 'user-home-posts').findAll('[data-content-id]')).toHaveLength(3);
   });
 
   it('pages a full showcase, opens an item, and reloads from page 1 when shown again', async () => {
@@ -262,5 +327,24 @@ describe('following from the public page', () => {
     expect(toastText()).toBe('已取消');
     expect(byId(w, 'user-home-follow').text()).toBe('关注');
     expect(sent(httpRequest, FOLLOW)).toHaveLength(3);
+  });
+});
+
+describe('a follow that gets no readable answer', () => {
+  /** far from any earlier tap, for the app-wide throttle */
+  let clock = Date.now() + 3_600_000;
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['an HTML error page', () => '<html>500</html>' as unknown as Body],
+  ])('is told on %s, changes nothing and does not lock', async (_name, answer) => {
+    vi.useFakeTimers({ now: (clock += 60_000) });
+    const { wrapper: w } = await open({ [USER]: ok({ data: person() }), [FOLLOW]: answer });
+    await vi.advanceTimersByTimeAsync(1100);
+    await byId(w, 'user-home-follow').trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    await flushPromises();
+    expect(sent(httpRequest, FOLLOW)).toHaveLength(1);
+    expect(toastText()).toBe('网络不给力，请检查网络');
+    expect(byId(w, 'user-home-follow').text()).toBe('关注');
   });
 });

@@ -76,6 +76,34 @@ describe('the drafts list', () => {
     expect(w.findAll('[data-testid="draft-row"]')).toHaveLength(11);
   });
 
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力', '刷新网络'],
+    ['a refusal', () => answer('1001', undefined, '稍后再试'), '稍后再试', '重新加载'],
+    [
+      'an HTML error page',
+      () => Promise.resolve({ statusCode: 502, data: '<html>502</html>' }),
+      '网络不给力',
+      '刷新网络',
+    ],
+  ])(
+    'a first page met by %s shows it in place of the list; its button loads again',
+    async (_n, reply, text, button) => {
+      api.getDrafts.mockImplementationOnce(reply).mockReturnValueOnce(page(rows(2)));
+      const w = mountPage(DraftsPage, DRAFTS);
+      await flushPromises();
+      const block = w.get('[data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.get('button').text()).toBe(button);
+      expect(feedbackState.toast).toBeNull();
+      await reachBottom();
+      expect(api.getDrafts).toHaveBeenCalledTimes(1);
+      await block.get('button').trigger('click');
+      await flushPromises();
+      expect(w.find('[data-testid="network-block"]').exists()).toBe(false);
+      expect(w.findAll('[data-testid="draft-row"]')).toHaveLength(2);
+    },
+  );
+
   it('shows the empty state with "去发布" and no bar', async () => {
     api.getDrafts.mockReturnValue(page([]));
     const w = mountPage(DraftsPage, DRAFTS);
@@ -94,7 +122,7 @@ describe('the drafts list', () => {
     expect(second.find('.drafts-text').exists()).toBe(false);
     expect(second.text()).toContain('2026-01-02 10:00');
     await second.get('.drafts-row').trigger('click');
-    expect(stackPaths().at(-1)).toBe(SUBMIT + '?contentid=D1');
+    expect(stackPaths().at(-1)).toBe(SUBMIT + '?contentid=D1&draft=1');
   });
 
   it('deletes the open row after the dialog, toasts "删除成功" and reloads page 1', async () => {
@@ -120,6 +148,25 @@ describe('the drafts list', () => {
     expect(feedbackState.toast).toMatchObject({ title: '删除成功', icon: 'success' });
     expect(api.getDrafts.mock.calls.map((c) => c[0])).toEqual([1, 1]);
     expect(w.text()).toContain('您暂无存储的草稿，快去编辑发布吧');
+  });
+
+  it('a delete that gets no answer says so and keeps the list', async () => {
+    api.getDrafts.mockReturnValueOnce(page(rows(2)));
+    api.deleteDraft.mockReturnValue(Promise.reject({ errMsg: 'request:fail' }));
+    const w = mountPage(DraftsPage, DRAFTS);
+    await flushPromises();
+    w.findAllComponents({ name: 'van-swipe-cell' })[0].vm.$emit('open', {});
+    await w.get('[data-testid="draft-delete"]').trigger('click');
+    (
+      [...document.querySelectorAll('[data-testid="mtmodel"] button')].find(
+        (b) => b.textContent?.trim() === '删除',
+      ) as HTMLButtonElement
+    ).click();
+    await flushPromises();
+    expect(api.deleteDraft).toHaveBeenCalledWith('D0');
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(w.findAll('[data-testid="draft-row"]')).toHaveLength(2);
+    expect(api.getDrafts).toHaveBeenCalledTimes(1);
   });
 
   it('"取消" closes the dialog and deletes nothing', async () => {

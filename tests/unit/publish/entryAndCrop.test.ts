@@ -429,14 +429,21 @@ describe('photo cropping', () => {
     await flushPromises();
   }
 
-  it('a refused draft shows rspMsg and keeps the dialog and the draft', async () => {
+  it.each([
+    ['a refused draft shows rspMsg', () => answer('1001', undefined, '保存失败了'), '保存失败了'],
+    [
+      'a draft without an answer says so',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '网络不给力，请检查网络',
+    ],
+  ])('%s and keeps the dialog and the draft', async (_n, reply, text) => {
     draft(3, 2);
-    api.sendMessage.mockReturnValue(answer('1001', undefined, '保存失败了'));
+    api.sendMessage.mockImplementation(reply);
     openCut();
     (document.querySelector('.navigation-bar-back') as HTMLButtonElement).click();
     await flushPromises();
     await tapDialog('存草稿');
-    expect(feedbackState.toast).toMatchObject({ title: '保存失败了', icon: 'none' });
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
     expect(dialogTitle()).toBe('退出将不会保存编辑内容');
     expect(store.state.photoList).toHaveLength(3);
   });

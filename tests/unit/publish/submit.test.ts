@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { feedbackState } from '@/runtime/feedback';
 import { openPage } from '@/runtime/router';
 import { store } from '@/store';
+import { initStore } from '@/publish/components/draft';
 import SubmitPage from '@/publish/submit/SubmitPage.vue';
 import type { ImageInfo } from '@/publish/model';
 import {
@@ -177,6 +178,34 @@ describe('post submission', () => {
     expect(store.state.contentText).toBe('文案');
   });
 
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['an HTML error page', () => Promise.resolve({ statusCode: 500, data: '<html>500</html>' })],
+    ['a body without rspCode', () => Promise.resolve({ statusCode: 200, data: { data: {} } })],
+  ])('"发布" that gets %s says so and can be tried again', async (_n, reply) => {
+    draft([photo(1)]);
+    api.sendMessage.mockImplementationOnce(reply);
+    const w = openSubmit();
+    await tap(w, 'submit-publish');
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(w.find('[data-testid="submit-success"]').exists()).toBe(false);
+    expect(store.state.photoList).toHaveLength(1);
+    await tap(w, 'submit-publish');
+    expect(api.sendMessage).toHaveBeenCalledTimes(2);
+    expect(w.get('[data-testid="submit-success"]').text()).toContain('已发布，审核中');
+  });
+
+  it.each([
+    ['control characters, keeping its lines', '第一行\u0007\n第二\u001b[31m行', '第一行\n第二行'],
+    ['zero-width spaces alone', '\u200b\u200b', ''],
+  ])('sends a text of %s as it shows', async (_n, typed, sent) => {
+    draft([photo(1)]);
+    const w = openSubmit();
+    await w.get('[data-testid="submit-text"]').setValue(typed);
+    await tap(w, 'submit-publish');
+    expect(api.sendMessage.mock.calls[0][0].content).toBe(sent);
+  });
+
   it.each([['a refusal', () => answer('1001', undefined, '内容违规'), '内容违规']])(
     '%s toasts rspMsg and leaves all as it was',
     async (_n, reply, text) => {
@@ -243,6 +272,63 @@ describe('post submission', () => {
   });
 });
 
+describe('the title bar’s back', () => {
+  const loaded = (id: string) =>
+    api.getInfoDetail.mockReturnValue(
+      answer('0001', { contentId: id, content: '原文', imageInfoList: [photo(1)] }),
+    );
+
+  it.each([
+    ['a new post', '', () => draft([photo(1)])],
+    ['a draft from the drafts list', '?contentid=D8001&draft=1', () => loaded('D8001')],
+  ])('keeps %s as a draft', async (_n, query, setUp) => {
+    setUp();
+    const w = openSubmit(query);
+    await flushPromises();
+    await tap(w, 'submit-back');
+    expect(api.sendMessage).toHaveBeenCalledTimes(1);
+    expect(api.sendMessage.mock.calls[0][0]).toMatchObject({ actionType: 'SAVE_DRAFT' });
+    expect(api.sendMessage.mock.calls[0][0].contentId).toBe(query ? 'D8001' : undefined);
+    expect(w.get('[data-testid="submit-success"]').text()).toContain(
+      '已存入个人中心草稿箱，快去发布吧',
+    );
+  });
+
+  it('leaves a published post as it is, also from the page a detour opens', async () => {
+    loaded('M3004');
+    const w = openSubmit('?contentid=M3004');
+    await flushPromises();
+    await tap(w, 'submit-back');
+    expect(api.sendMessage).not.toHaveBeenCalled();
+    expect(stackPaths().at(-1)).toBe(TAG);
+    expect(w.find('[data-testid="submit-success"]').exists()).toBe(false);
+
+    // the post still in the draft, as after adding a photo through cropping and tagging
+    const again = mountPage(SubmitPage, SUBMIT);
+    await flushPromises();
+    await tap(again, 'submit-back');
+    expect(api.sendMessage).not.toHaveBeenCalled();
+    // "存草稿" itself still keeps it as a draft
+    await tap(again, 'submit-draft');
+    expect(api.sendMessage.mock.calls[0][0]).toMatchObject({
+      actionType: 'SAVE_DRAFT',
+      contentId: 'M3004',
+    });
+  });
+
+  it('keeps a new post as a draft once the edited post is out of the draft', async () => {
+    loaded('M3004');
+    openSubmit('?contentid=M3004');
+    await flushPromises();
+    initStore();
+    draft([photo(2)]);
+    const w = mountPage(SubmitPage, SUBMIT);
+    await flushPromises();
+    await tap(w, 'submit-back');
+    expect(api.sendMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('editing an existing post or draft', () => {
   it("loads it into the draft; its text replaces the draft's even when empty; the cover flag is reset", async () => {
     draft([photo(9)], { text: '别的草稿的文案' });
@@ -293,22 +379,50 @@ describe('editing an existing post or draft', () => {
   });
 
   it.each([
-    ['a refusal', () => answer('1001', undefined, '动态不存在'), '动态不存在'],
+    ['a refusal', () => answer('1001', undefined, '动态不存在'), '动态不存在', '重新加载'],
     [
       'an answer without media',
       () => answer('0001', { contentId: 'M1', imageInfoList: [] }),
       '内容加载失败',
+      '重新加载',
     ],
-    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
-  ])('%s: a toast and a way back, no endless skeleton', async (_n, reply, text) => {
-    api.getInfoDetail.mockImplementation(reply);
+    [
+      'no answer',
+      () => Promise.reject({ errMsg: 'request:fail' }),
+      '网络不给力，请检查设置后重试',
+      '刷新网络',
+    ],
+  ])(
+    '%s: the failure in place of the form, its retry, and the back',
+    async (_n, reply, text, button) => {
+      api.getInfoDetail.mockImplementation(reply);
+      const w = openSubmit('?contentid=M1');
+      await flushPromises();
+      expect(feedbackState.toast).toBeNull();
+      expect(w.find('[data-testid="submit-skeleton"]').exists()).toBe(false);
+      const block = w.get('[data-testid="submit-failed"] [data-testid="network-block"]');
+      expect(block.text()).toContain(text);
+      expect(block.get('button').text()).toBe(button);
+      await tap(w, 'submit-publish');
+      await tap(w, 'submit-draft');
+      expect(api.sendMessage).not.toHaveBeenCalled();
+
+      api.getInfoDetail.mockImplementation(() =>
+        answer('0001', { contentId: 'M1', content: '再来', imageInfoList: [photo(1)] }),
+      );
+      await block.get('button').trigger('click');
+      await flushPromises();
+      expect(w.find('[data-testid="submit-failed"]').exists()).toBe(false);
+      expect(w.findAll('[data-testid="submit-photo"]')).toHaveLength(1);
+    },
+  );
+
+  it('a post to edit that did not load: the back only leaves', async () => {
+    api.getInfoDetail.mockImplementation(() => answer('1001', undefined, '动态不存在'));
     const w = openSubmit('?contentid=M1');
     await flushPromises();
-    expect(feedbackState.toast).toMatchObject({ title: text });
-    expect(w.find('[data-testid="submit-skeleton"]').exists()).toBe(false);
-    await tap(w, 'submit-publish');
+    await tap(w, 'submit-back');
     expect(api.sendMessage).not.toHaveBeenCalled();
-    await w.get('[data-testid="submit-failed"] button').trigger('click');
     expect(stackPaths().at(-1)).toBe(TAG);
   });
 });

@@ -106,13 +106,16 @@ describe('the tag lists', () => {
     expect(lists.state.customTagText).toBe('无');
   });
 
-  it('a refusal toasts and keeps the rows and the page', async () => {
+  it.each([
+    ['a refusal', () => answer('1001', undefined, '稍后再试'), '稍后再试'],
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' }), '网络不给力，请检查网络'],
+  ])('%s toasts and keeps the rows and the page', async (_n, reply, text) => {
     api.searchRecommend.mockReturnValueOnce(answer('0001', { recommentList: rows(10) }));
-    api.searchRecommend.mockReturnValueOnce(answer('1001', undefined, '稍后再试'));
+    api.searchRecommend.mockImplementationOnce(reply);
     const lists = useTagLists(api);
     await lists.opened();
     await lists.loadMore();
-    expect(feedbackState.toast).toMatchObject({ title: '稍后再试', icon: 'none' });
+    expect(feedbackState.toast).toMatchObject({ title: text, icon: 'none' });
     expect([lists.state.hotTagList.length, lists.state.tagPage]).toEqual([10, 2]);
   });
 });
@@ -289,6 +292,25 @@ describe('photo tagging', () => {
     expect(stackPaths().at(-1)).toBe(SUBMIT);
   });
 
+  it.each([
+    ['control characters', '古\u0007着\u001b[1m', ['古着']],
+    ['zero-width spaces alone', '\u200b\u200b', []],
+  ])('a free text of %s goes on the photo as it shows', async (_n, typed, texts) => {
+    measureTags();
+    draft(1, 0);
+    api.searchRecommend.mockReturnValue(answer('0001', { recommentList: [] }));
+    api.search.mockReturnValue(answer('0001', {}));
+    const w = openTag();
+    await w.get('[data-testid="tag-open"]').trigger('click');
+    await flushPromises();
+    await w.get('[data-testid="tag-search"]').setValue(typed);
+    await w.get('[data-testid="tag-search-ok"]').trigger('click');
+    await flushPromises();
+    await w.get('[data-testid="tag-custom"]').trigger('click');
+    await flushPromises();
+    expect(w.findAll('[data-testid="photo-tag"]').map((t) => t.text())).toEqual(texts);
+  });
+
   it('dragging the first of three tags, then deleting the second, keeps the others in place', async () => {
     const tags = [0, 1, 2].map((i) => ({
       tagType: 'BRAND',
@@ -424,5 +446,51 @@ describe('photo tagging', () => {
     expect(store.state.photoList).toEqual([]);
     await vi.advanceTimersByTimeAsync(1500);
     expect(stackPaths()).toEqual([HOME]);
+  });
+
+  const tapSave = async () => {
+    (document.querySelector('.navigation-bar-back') as HTMLButtonElement).click();
+    await flushPromises();
+    const save = [...document.querySelectorAll('[data-testid="mtmodel"] button')].find(
+      (b) => b.textContent?.trim() === '存草稿',
+    ) as HTMLButtonElement;
+    save.click();
+    await flushPromises();
+  };
+
+  it('"存草稿" keeps the tags placed on this visit with the photo, and those it had', async () => {
+    fakeClock(vi);
+    measureTags();
+    draft(2, 1);
+    const kept = { ...newTag('NORMAL', '旧', { width: 0, height: 0 }, ''), xValue: 5, yValue: 6 };
+    store.state.photoList[1].tagInfoList = [kept];
+    api.searchRecommend.mockReturnValue(answer('0001', { recommentList: rows(3) }));
+    api.sendMessage.mockReturnValue(answer('0001'));
+    const w = openTag();
+    await addBrand(w, 2);
+    await tapSave();
+    const sent = api.sendMessage.mock.calls[0][0].imageInfoList;
+    expect(sent[0].tagInfoList).toEqual([]);
+    expect(sent[1].tagInfoList).toEqual([
+      expect.objectContaining({ tagType: 'NORMAL', tagContent: '旧', xValue: 5, yValue: 6 }),
+      expect.objectContaining({ tagType: 'BRAND', tagContent: '牌2', relaDataId: 'B2' }),
+    ]);
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['an HTML error page', () => Promise.resolve({ statusCode: 502, data: '<html>502</html>' })],
+  ])('"存草稿" that gets %s says so, stays, and can be tried again', async (_n, failing) => {
+    fakeClock(vi);
+    draft(2, 1);
+    api.sendMessage.mockImplementationOnce(failing).mockReturnValueOnce(answer('0001'));
+    openTag();
+    await tapSave();
+    expect(feedbackState.toast).toMatchObject({ title: '网络不给力，请检查网络', icon: 'none' });
+    expect(store.state.photoList).toHaveLength(2);
+    expect(stackPaths().at(-1)).toBe(TAG);
+    await tapSave();
+    expect(api.sendMessage).toHaveBeenCalledTimes(2);
+    expect(feedbackState.toast).toMatchObject({ title: '保存成功', icon: 'success' });
   });
 });

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
-import { debugLog, openPage } from '@/runtime';
-import { answerOf, countOf, REAL_NAME_REQUIRED, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { openPage, toast } from '@/runtime';
+import { countOf, REAL_NAME_REQUIRED } from '@/common/answer';
+import { ask, type CallFailure } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { postDetailApi } from '../../api';
 import {
@@ -10,6 +10,7 @@ import {
   endsList,
   PREVIEW_LIMIT,
   repliesOf,
+  typedText,
   unlistedRows,
   type ContentDetail,
   type ReplyInfo,
@@ -48,6 +49,8 @@ export function useCommentPopup(post: {
   const placeholder = ref(DEFAULT_PLACEHOLDER);
   const authFlag = ref(false);
   const sendDone = ref(true);
+  /** the first page did not arrive: the popup shows it, with a retry, in place of the list */
+  const commentFailure = ref<CallFailure | null>(null);
 
   const pages = createPageRequests();
   const sendGuard = createSubmitGuard();
@@ -58,20 +61,23 @@ export function useCommentPopup(post: {
   function loadFirstCommentList(): Promise<void> {
     return pages.run(async (current) => {
       commentStatus.value = 'loading';
-      let answer;
-      try {
-        answer = await answerOf(
-          postDetailApi.getReplyList(post.contentId(), commentObj.pageNo, COMMENT_PAGE_SIZE),
-        );
-      } catch (err) {
-        debugLog('comments failed', errMsgOf(err));
-        return;
-      }
-      if (!current()) return;
-      if (!answer.ok) {
-        toastRefusal(answer);
-        return;
-      }
+      const answer = await ask(
+        postDetailApi.getReplyList(post.contentId(), commentObj.pageNo, COMMENT_PAGE_SIZE),
+        {
+          what: 'comments',
+          current,
+          show: 'quiet',
+          failed(failure) {
+            // the first page is shown failed in the popup (a refusal also told at once); a
+            // further one, asked from the open popup, is told
+            const first = commentObj.pageNo === 1;
+            if (first) commentFailure.value = failure;
+            if (!first || failure.kind === 'refused') toast(failure.text);
+          },
+        },
+      );
+      if (!answer) return;
+      commentFailure.value = null;
       const rows = repliesOf(answer.data.replyInfoList).map((row) => ({
         ...row,
         itemInfoList: repliesOf(row.itemInfoList),
@@ -89,6 +95,7 @@ export function useCommentPopup(post: {
     pages.reset();
     commentObj.list = [];
     commentObj.pageNo = 1;
+    commentFailure.value = null;
     commentIndex.value = -1;
     commentObj.replyId = commentObj.inputFlag ? '' : NO_TARGET;
     placeholder.value = DEFAULT_PLACEHOLDER;
@@ -110,23 +117,22 @@ export function useCommentPopup(post: {
     const detail = post.detail();
     const payload: Record<string, unknown> = {
       contentId: detail?.contentId ?? post.contentId(),
-      content: commentObj.text,
+      // no control character goes out, and a text that shows nothing is sent as the empty one
+      content: typedText(commentObj.text),
     };
     if (commentObj.replyId !== NO_TARGET) payload.replyId = commentObj.replyId;
     const index = commentIndex.value;
     const asked = generation;
-    let answer;
-    try {
-      answer = await answerOf(postDetailApi.sendReply(payload));
-    } catch (err) {
-      debugLog('comment not sent', errMsgOf(err));
-      return;
-    }
-    if (!answer.ok) {
-      if (answer.code === REAL_NAME_REQUIRED) authFlag.value = true;
-      else toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(postDetailApi.sendReply(payload), {
+      what: 'comment',
+      show: 'quiet',
+      failed(failure) {
+        if (failure.kind === 'refused' && failure.answer.code === REAL_NAME_REQUIRED) {
+          authFlag.value = true;
+        } else toast(failure.text);
+      },
+    });
+    if (!answer) return;
     commentObj.text = '';
     const [record] = repliesOf([answer.data]);
     if (asked === generation && record) {
@@ -162,6 +168,7 @@ export function useCommentPopup(post: {
     placeholder,
     authFlag,
     sendDone,
+    commentFailure,
     loadFirstCommentList,
     restart,
     send,

@@ -1,7 +1,5 @@
 import { onBeforeUnmount, ref } from 'vue';
-import { debugLog } from '@/runtime';
-import { answerOf, toastRefusal } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask } from '@/common/ask';
 import { flagIs } from '@/common/flags';
 import { createThrottle, debounce } from '@/common/throttle';
 import { postDetailApi } from '../../api';
@@ -51,20 +49,14 @@ export function useCommentThread(
     const pageNo = secondCommengListPage.value;
     let answer;
     try {
-      answer = await answerOf(
+      answer = await ask(
         postDetailApi.getSubReplyList(props.contentId, props.item.replyId, pageNo, REPLY_PAGE_SIZE),
+        { what: 'replies', current: () => alive },
       );
-    } catch (err) {
-      debugLog('replies failed', errMsgOf(err));
-      return;
     } finally {
       loadingReplies = false;
     }
-    if (!alive) return;
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    if (!answer) return;
     const rows = repliesOf(answer.arrayData);
     if (endsReplies(rows)) showLoadMore.value = false;
     // page 1 repeats the replies sent with the comment: with no more than those nothing is new
@@ -80,24 +72,15 @@ export function useCommentThread(
   async function support(): Promise<void> {
     if (!alive) return;
     const { replyId, supportFlag, supportNum } = props.item;
-    let answer;
-    try {
-      answer = await answerOf(
-        postDetailApi.replySupport({
-          contentType: 'REPLY',
-          actionType: flagIs(supportFlag, 0) ? 1 : 0,
-          dataId: replyId,
-        }),
-      );
-    } catch (err) {
-      debugLog('comment like failed', errMsgOf(err));
-      return;
-    }
-    if (!alive) return;
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(
+      postDetailApi.replySupport({
+        contentType: 'REPLY',
+        actionType: flagIs(supportFlag, 0) ? 1 : 0,
+        dataId: replyId,
+      }),
+      { what: 'comment like', current: () => alive },
+    );
+    if (!answer) return;
     emit.changeSupport1(toggledSupport(supportFlag, supportNum));
   }
 
@@ -105,24 +88,15 @@ export function useCommentThread(
   async function support1(reply: ReplyInfo, index: number): Promise<void> {
     if (!alive) return;
     const { replyId, supportFlag, supportNum } = reply;
-    let answer;
-    try {
-      answer = await answerOf(
-        postDetailApi.replySupport({
-          contentType: 'REPLY',
-          actionType: flagIs(supportFlag, 0) ? '1' : '0',
-          dataId: replyId,
-        }),
-      );
-    } catch (err) {
-      debugLog('reply like failed', errMsgOf(err));
-      return;
-    }
-    if (!alive) return;
-    if (!answer.ok) {
-      toastRefusal(answer);
-      return;
-    }
+    const answer = await ask(
+      postDetailApi.replySupport({
+        contentType: 'REPLY',
+        actionType: flagIs(supportFlag, 0) ? '1' : '0',
+        dataId: replyId,
+      }),
+      { what: 'reply like', current: () => alive },
+    );
+    if (!answer) return;
     emit.changeSupport2({ ...toggledSupport(supportFlag, supportNum), index });
   }
 
