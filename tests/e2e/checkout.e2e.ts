@@ -204,12 +204,14 @@ describe('order confirmation in Chromium against the sample service', () => {
       await signIn(page, 'U1001');
       await page.goto(app.url());
       await page.getByTestId('phone').waitFor();
-      // the page settles on load and on its first show
-      await service.force({ path: 'api/pay/trysettle', ...failure, times: 2 });
+      // the page settles on load and on its first show; the browser sends a dropped call once
+      // more by itself, so the failure holds for every call until the service is well again
+      await service.force({ path: 'api/pay/trysettle', ...failure, times: 20 });
       await openRoute(page, CONFIRM);
       const block = app.top().getByTestId('network-block');
       await expect.poll(() => block.textContent()).toContain(text);
       expect(await app.title()).toBe('确认订单');
+      await service.force({ path: 'api/pay/trysettle' });
       await tap(block.getByRole('button', { name: action }));
       await confirm(page).getByTestId('order-line').waitFor();
       expect(await block.count()).toBe(0);

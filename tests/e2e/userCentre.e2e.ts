@@ -41,6 +41,8 @@ describe('the user centre in Chromium against the sample service', () => {
     await page.goto(app.url());
     await page.getByTestId('phone').waitFor();
     await openRoute(page, `${POST}?detailid=M3004`);
+    // the post as a person sees it before liking it
+    await top(page).getByTestId('post-text').waitFor();
     const bar = top(page).getByTestId('post-bar');
     await tap(bar.getByRole('button', { name: '点赞' }));
     await expect
