@@ -63,6 +63,12 @@ const rows: Row[] = [
     endpoints: ['api/goods/goodslistbycategory'],
   },
   {
+    name: 'the payment page',
+    user: 'U1001',
+    reach: route('/release/pages/payPage/payPage?orderNo=SO0001&isFlag=1&shouldPayAmount=10.00'),
+    endpoints: ['api/pay/getpaychannel'],
+  },
+  {
     name: 'a payment result',
     user: 'U1001',
     reach: route('/release/pages/payStatus/payStatus?orderNo=SO0005&type=1'),
@@ -91,6 +97,12 @@ const rows: Row[] = [
     user: 'U1001',
     reach: route('/mine/pages/afterSalelist/afterSalelist?orderNo=AS0001&orderItemId=ASI0001'),
     endpoints: ['api/aftersale/getsaletype', 'api/order/orderdetail'],
+  },
+  {
+    name: 'the after-sales list',
+    user: 'U1001',
+    reach: route('/mine/pages/afterList/afterList'),
+    endpoints: ['api/aftersale/aftersalelist'],
   },
   {
     name: 'the orders to invoice',
