@@ -61,6 +61,9 @@ const QUERIES: Record<string, string> = {
   'release/pages/payPage/payPage': '?orderNo=SO0001&isFlag=1&shouldPayAmount=10.00',
   // as the after-sales type choice opens it for a received order's line
   'mine/pages/afterSales/afterSales': '?aftertype=MONEY_GOODS&orderNo=AS0001&orderItemId=ASI0001',
+  'mine/pages/afterSalelist/afterSalelist': '?orderNo=AS0001&orderItemId=ASI0001',
+  // a post of U1001's own, opened for editing
+  'release/pages/submit/submit': '?contentid=M3004',
 };
 
 /**
@@ -68,6 +71,31 @@ const QUERIES: Record<string, string> = {
  * page, and the tap there that opens the route (timed from its touch).
  */
 const ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: string }> = {
+  // photo tagging needs a cropped photo: the publishing entry's picked photo, cropped, "下一步"
+  'release/pages/addtag/addtag': {
+    before: async (p) => {
+      await controls.force({
+        path: 'api/sys/queryrealauth',
+        rspCode: '0001',
+        data: { authFlag: '1' },
+        times: 1,
+      });
+      await openUrl(p, '/pages/edit/edit');
+      await p.evaluate(
+        (url) =>
+          (
+            window as unknown as { __selvoServices: { preset(k: string, v: string): void } }
+          ).__selvoServices.preset('chooseImage', url),
+        `${service.url}pictures/cover-wide.png`,
+      );
+      await tapOn(p, '[data-testid="edit-add"]');
+      await p.locator('[data-testid="edit-photo"]:visible').first().waitFor();
+      await tapOn(p, '[data-testid="edit-next"]');
+      await p.locator('[data-testid="cropper"]:visible').waitFor();
+      await p.waitForTimeout(800);
+    },
+    tap: '[data-testid="cut-next"]',
+  },
   // video trimming needs a picked video: the publishing entry's "视频", the picker answering,
   // for a user whose real name is known (the entry asks the others for it first)
   'release/pages/cutvideo/cutvideo': {
@@ -93,8 +121,13 @@ const ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: string }>
 /** Pages left out: no query opens them as a user would. */
 const LEFT_OUT: Record<string, string> = {};
 
-/** What shows the page's main content once the service answered: the phone-fit table's own. */
-const CONTENT = new Map<string, string>();
+/**
+ * What shows the page's main content once the service answered: the phone-fit table's own, but
+ * where U1001's data differs from the table's user (U1001's own showcase is empty).
+ */
+const CONTENT = new Map<string, string>([
+  ['mine/pages/MyShowcase/MyShowcase', '[data-testid="showcase-count"]'],
+]);
 for (const screen of SCREENS)
   if (!screen.overlay && !CONTENT.has(screen.route)) CONTENT.set(screen.route, screen.ready);
 
@@ -307,6 +340,12 @@ async function openUrl(p: Page, url: string) {
       ),
     url,
   );
+}
+
+/** A finger on the first visible element of `selector` (a step on the way to a page). */
+async function tapOn(p: Page, selector: string) {
+  const box = (await p.locator(`${selector}:visible`).first().boundingBox())!;
+  await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function tapTab(text: string) {
