@@ -149,6 +149,11 @@ export function useAddTag(measure: MeasureTag) {
     deletePop.value = false;
   }
 
+  /** The tags where they are now go with the current photo. */
+  function storeTags(): void {
+    store.commit('setTagList', tagList2.value.map(storedTag));
+  }
+
   function next(): void {
     if (!onTop() || draft.busy()) return;
     if (isCover.value) {
@@ -160,7 +165,7 @@ export function useAddTag(measure: MeasureTag) {
       toast('图片上传异常');
       return;
     }
-    store.commit('setTagList', tagList2.value.map(storedTag));
+    storeTags();
     const { photoIndex, photoList } = store.state;
     const step = afterTagging(isEdit.value, photoIndex, photoList.length);
     if (step === 'submit') {
@@ -186,7 +191,7 @@ export function useAddTag(measure: MeasureTag) {
     draft.save(() => {
       backPop.value = false;
       // as "下一步" would store them
-      if (currentRecord()) store.commit('setTagList', tagList2.value.map(storedTag));
+      if (currentRecord()) storeTags();
       return draftRecords(store.state.photoList, store.state.photoIndex + 1);
     });
 
