@@ -1,5 +1,6 @@
 import type { ImageInfo, ImageTag } from '@/store';
 import { flagIs } from '@/common/flags';
+import { textOf } from '@/common/read';
 
 /** Records and rules of publishing: the draft's media, the crop box, tags and the requests. */
 export type { ImageInfo, ImageTag };
@@ -226,4 +227,114 @@ export function nothingAddedTitle(mediaType: number): string {
 /** A list page of `size` rows or more may be followed by another. */
 export function pageEnded(rows: number, size: number): boolean {
   return rows < size;
+}
+
+// --- the pages of publishing ---
+
+/** Where publishing leads. */
+export const ROUTES = {
+  home: '/pages/index/index',
+  edit: '/pages/edit/edit',
+  cutPhoto: '/release/pages/cutphoto/cutphoto',
+  addTag: '/release/pages/addtag/addtag',
+  submit: '/release/pages/submit/submit',
+  cutVideo: '/release/pages/cutvideo/cutvideo',
+  realName: '/mine/pages/mySetName/mySetName',
+} as const;
+
+/** An object of the service that is not a list: a row of a list answer. */
+export function isRow(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The back out of cropping: the cover's cropping gives the cover back, the first photo's drops
+ * the draft, a later photo's asks whether to keep the photos done as a draft.
+ */
+export function cropBack(isCutCover: boolean, photoIndex: number): 'cover' | 'drop' | 'ask' {
+  if (isCutCover) return 'cover';
+  return photoIndex === 0 ? 'drop' : 'ask';
+}
+
+/**
+ * After a photo's tags are stored: back to the submission page that opened it, on to
+ * submission after the last photo, else back to cropping for the next one.
+ */
+export function afterTagging(
+  isEdit: boolean,
+  photoIndex: number,
+  count: number,
+): 'back' | 'submit' | 'next' {
+  if (isEdit) return 'back';
+  return photoIndex >= count - 1 ? 'submit' : 'next';
+}
+
+/** A video wider than it is tall (or square) is drawn full width, a taller one full height. */
+export function isWideVideo(record: ImageInfo | null): boolean {
+  return (Number(record?.imgWidth) || 0) >= (Number(record?.imgHeight) || 0);
+}
+
+export function videoTooLong(record: ImageInfo): boolean {
+  return (Number(record.duration) || 0) > MAX_VIDEO_SECONDS;
+}
+
+/**
+ * The submission page of a post being made goes back to its cropping (two pages down) for added
+ * photos; one that edits a loaded post opens cropping anew.
+ */
+export function photosCropBelow(contentId: string): boolean {
+  return contentId === '';
+}
+
+/** Likewise for a new cover, but a post without a cover yet opens cropping anew. */
+export function coverCropBelow(coverImg: string, contentId: string): boolean {
+  return coverImg !== '' && contentId === '';
+}
+
+/**
+ * The submission title bar's back keeps the post as a draft: a new post or a draft, yes; a post
+ * that is out already, or a post to edit that has not loaded, no: those only leave.
+ */
+export function backSavesDraft(editing: boolean, loaded: boolean, editsPost: boolean): boolean {
+  return !(editing && !loaded) && !editsPost;
+}
+
+/** A post or draft loaded for editing: its records, text and id. */
+export interface PostToEdit {
+  records: ImageInfo[];
+  content: string;
+  contentId: string;
+}
+
+/** The post in an "infodetail" answer, or null when it holds no media to edit. */
+export function postToEdit(data: Record<string, unknown>, askedId: string): PostToEdit | null {
+  const list = data.imageInfoList;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return {
+    records: list.filter((r): r is ImageInfo => typeof r === 'object' && r !== null),
+    content: textOf(data.content),
+    contentId: textOf(data.contentId) || askedId,
+  };
+}
+
+/** A row of the drafts list. */
+export interface DraftRow {
+  contentId: string;
+  pic: string;
+  content: string;
+  createTime: string;
+  statusStr: string;
+  /** its swipe cell is open */
+  show: boolean;
+}
+
+export function draftRowOf(raw: Record<string, unknown>): DraftRow {
+  return {
+    contentId: textOf(raw.contentId),
+    pic: textOf(raw.pic),
+    content: textOf(raw.content),
+    createTime: textOf(raw.createTime),
+    statusStr: textOf(raw.statusStr),
+    show: false,
+  };
 }

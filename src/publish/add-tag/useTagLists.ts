@@ -2,10 +2,9 @@ import { reactive } from 'vue';
 import { ask } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import type { PublishApi } from '../api';
-import { TAG_PAGE_SIZE, type TagKind } from '../model';
+import { isRow, TAG_PAGE_SIZE, type TagKind } from '../model';
 
 type Row = Record<string, unknown>;
-const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The tag popup's lists: the recommended rows of a kind, or the rows found for a search text,

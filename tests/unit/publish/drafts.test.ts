@@ -152,7 +152,7 @@ describe('the drafts list', () => {
 
   it('a delete that gets no answer says so and keeps the list', async () => {
     api.getDrafts.mockReturnValueOnce(page(rows(2)));
-    api.deleteDraft.mockReturnValue(Promise.reject({ errMsg: 'request:fail' }));
+    api.deleteDraft.mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }));
     const w = mountPage(DraftsPage, DRAFTS);
     await flushPromises();
     w.findAllComponents({ name: 'van-swipe-cell' })[0].vm.$emit('open', {});
