@@ -1,4 +1,5 @@
 import { NOT_SIGNED_IN } from './answer';
+import { startEarly, takeEarly } from './early';
 import { aesEncrypt, initAesKey, rsaEncrypt } from './cipher';
 import { aesIv, appId, appVersion, requestTimeout, rsaPublicKey, serviceBaseUrl } from './config';
 import { debugLog } from '@/runtime/log';
@@ -28,6 +29,9 @@ export type HttpRequest = (
   data?: Record<string, unknown>,
   showLoading?: boolean,
 ) => Promise<HttpResponse<ResponseEnvelope>>;
+
+/** A request function that can also start a page's first call at the touch that opens it. */
+export type AppRequest = HttpRequest & { startEarly(url: string): void };
 
 /** The fields merged into every payload. */
 export interface RequestCommon {
@@ -97,7 +101,7 @@ function failureOf(err: unknown): HttpFailure {
  * Makes an independent request function with its own per-launch key and its own common record.
  * The main bundle holds one (`httpRequest`); the home page's bundle makes another.
  */
-export function createHttpRequest(settings: Partial<RequestSettings> = {}): HttpRequest {
+export function createHttpRequest(settings: Partial<RequestSettings> = {}): AppRequest {
   const { baseUrl, publicKey, iv, timeout }: RequestSettings = {
     baseUrl: serviceBaseUrl,
     publicKey: rsaPublicKey,
@@ -114,7 +118,12 @@ export function createHttpRequest(settings: Partial<RequestSettings> = {}): Http
     token: '',
   };
 
-  return async function httpRequest(path, data = {}, showLoading = false) {
+  /** The call itself: the answer as it came, the sign-in state left alone. */
+  async function send(
+    path: string,
+    data: Record<string, unknown>,
+    showLoading: boolean,
+  ): Promise<HttpResponse<ResponseEnvelope>> {
     if (showLoading) showLoadingOverlay({ title: LOADING_TEXT, mask: true });
     debugLog('request', path);
     let response: HttpResponse<ResponseEnvelope>;
@@ -140,12 +149,23 @@ export function createHttpRequest(settings: Partial<RequestSettings> = {}): Http
     const body: unknown = response.data;
     debugLog('response', path, isObject(body) ? body.rspCode : `HTTP ${response.statusCode}`);
     hideLoading();
+    return response;
+  }
+
+  const httpRequest = async function httpRequest(path, data = {}, showLoading = false) {
+    // a call that left at the touch opening this page: its answer, not a second call
+    const early = takeEarly(path, data) as Promise<HttpResponse<ResponseEnvelope>> | null;
+    const response = early ? await early : await send(path, data, showLoading);
+    const body: unknown = response.data;
     // done before the caller's handling, which runs once this step has returned
     if (isObject(body) && body.rspCode === NOT_SIGNED_IN) handleNotSignedIn();
     return response;
-  };
+  } as HttpRequest;
+  return Object.assign(httpRequest, {
+    startEarly: (url: string) => startEarly(url, (path, data) => send(path, data, false)),
+  });
 }
 
 /** The main bundle's request function (`$httpRequest`). */
-export const httpRequest: HttpRequest = createHttpRequest();
+export const httpRequest: AppRequest = createHttpRequest();
 export default httpRequest;
