@@ -68,7 +68,7 @@ const rows: Row[] = [
     user: 'U1001',
     reach: route('/mine/pages/myMessage/myMessage'),
     endpoints: ['api/sys/notificationoverview'],
-    tap: '.selvo-page:visible .message-row',
+    tap: '.selvo-page:visible [data-testid="message-row"]',
   },
   {
     name: 'the notices of a kind',

@@ -470,9 +470,9 @@ describe('small parts as a phone shows them, in Chromium against the sample serv
     await expect.poll(() => rows.count()).toBe(2);
     const fits = await rows.evaluateAll((els) =>
       els.map((el) => {
-        const time = el.querySelector('.message-time')!.getBoundingClientRect();
-        const column = el.querySelector('.message-main')!.getBoundingClientRect();
-        const picture = el.querySelector('.message-from')!.getBoundingClientRect();
+        const time = el.querySelector('.notice-time')!.getBoundingClientRect();
+        const column = el.querySelector('.notice-main')!.getBoundingClientRect();
+        const picture = el.querySelector('.notice-from')!.getBoundingClientRect();
         // the time stays in the text column, which ends a gap before the picture
         return time.right <= column.right + 0.5 && column.right < picture.left;
       }),

@@ -3,8 +3,10 @@ import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { openPage, showToast, switchTab } from '@/runtime';
+import type { LoadStatus } from '@/ui/LoadMore.vue';
 import type { CollectApi } from '../collectApi';
 import { COLLECT_PAGE_SIZE, readCollectRows, type CollectRow } from '../collectModel';
+import { askListPage } from '../components/listPage';
 
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 const HOME = '/pages/index/index';
@@ -20,12 +22,13 @@ export function useMyCollect(api: CollectApi) {
   const paddingHeight = ref(0);
   const Flag = ref(false);
   const isBtm = ref(true);
-  const status = ref('loadmore');
+  const status = ref<LoadStatus>('loadmore');
   const pageNo = ref(1);
   const show = ref(false);
   const requests = createPageRequests();
   const removing = createSubmitGuard();
   const first = useFirstLoad();
+  const list = { requests, status, first };
 
   function load(): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -34,29 +37,19 @@ export function useMyCollect(api: CollectApi) {
 
   /** Loads page `page`; `pageNo` becomes it once its rows are in, so a failed page is asked again. */
   function getMycolleclist(page: number): Promise<void> {
-    return requests.run(async (current) => {
-      status.value = 'loading';
-      const what = 'collections';
-      const answer = await ask(
-        api.myCollectList(page, COLLECT_PAGE_SIZE),
-        page === 1 ? first.options(what, { current }) : { what, current },
-      );
-      if (!current()) return;
-      if (!answer) {
-        status.value = 'loadmore';
-        return;
-      }
-      first.retry();
-      const rows = readCollectRows(answer.arrayData);
-      pageNo.value = page;
-      isBtm.value = false;
-      status.value = 'loadmore';
-      mycolleclist.value = [...mycolleclist.value, ...rows];
-      if (rows.length === 0 && mycolleclist.value.length === 0) Flag.value = true;
-      if (rows.length < COLLECT_PAGE_SIZE) {
-        status.value = 'nomore';
-        isBtm.value = true;
-      }
+    return askListPage(list, {
+      page,
+      size: COLLECT_PAGE_SIZE,
+      what: 'collections',
+      call: () => api.myCollectList(page, COLLECT_PAGE_SIZE),
+      take: (answer) => {
+        const rows = readCollectRows(answer.arrayData);
+        pageNo.value = page;
+        mycolleclist.value = [...mycolleclist.value, ...rows];
+        if (rows.length === 0 && mycolleclist.value.length === 0) Flag.value = true;
+        isBtm.value = rows.length < COLLECT_PAGE_SIZE;
+        return rows.length;
+      },
     });
   }
 

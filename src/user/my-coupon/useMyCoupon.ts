@@ -1,8 +1,9 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { ask, useFirstLoad } from '@/common/ask';
+import { useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { openPage } from '@/runtime';
+import type { LoadStatus } from '@/ui/LoadMore.vue';
 import type { CouponApi } from '../couponApi';
 import {
   COUPON_PAGE_SIZE,
@@ -11,6 +12,7 @@ import {
   type CouponCard,
   type CouponTab,
 } from '../couponModel';
+import { askListPage } from '../components/listPage';
 
 const GOODS_LIST = '/release/pages/goodsList/goodsList?couponCode=';
 
@@ -24,9 +26,10 @@ export function useMyCoupon(api: CouponApi) {
   const couponList = ref<CouponCard[]>([]);
   const tabNum = ref<CouponTab>(1);
   const couponFlag = ref(false);
-  const status = ref('loadmore');
+  const status = ref<LoadStatus>('loadmore');
   const requests = createPageRequests();
   const first = useFirstLoad();
+  const list = { requests, status, first };
 
   function load(): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -35,28 +38,18 @@ export function useMyCoupon(api: CouponApi) {
 
   /** Loads page `page` of the tab shown. */
   function getCouponlist(page: number): Promise<void> {
-    return requests.run(async (current) => {
-      status.value = 'loading';
-      couponFlag.value = false;
-      const what = 'coupons';
-      const answer = await ask(
-        api.couponList(page, COUPON_PAGE_SIZE, TAB_STATUS[tabNum.value]),
-        page === 1 ? first.options(what, { current }) : { what, current },
-      );
-      if (!current()) return;
-      if (!answer) {
-        status.value = 'loadmore';
-        return;
-      }
-      first.retry();
-      const rows = readCouponCards(answer.arrayData);
-      if (rows.length === 0 && couponList.value.length === 0) {
-        couponFlag.value = true;
-        return;
-      }
-      status.value = 'loadmore';
-      couponList.value = [...couponList.value, ...rows];
-      if (rows.length < COUPON_PAGE_SIZE) status.value = 'nomore';
+    return askListPage(list, {
+      page,
+      size: COUPON_PAGE_SIZE,
+      what: 'coupons',
+      call: () => api.couponList(page, COUPON_PAGE_SIZE, TAB_STATUS[tabNum.value]),
+      start: () => (couponFlag.value = false),
+      take: (answer) => {
+        const rows = readCouponCards(answer.arrayData);
+        if (rows.length === 0 && couponList.value.length === 0) couponFlag.value = true;
+        else couponList.value = [...couponList.value, ...rows];
+        return rows.length;
+      },
     });
   }
 

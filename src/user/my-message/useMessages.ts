@@ -33,6 +33,7 @@ export function useMessages() {
   let readParms: ReadRequest = { type: '', id: '' };
   const requests = createPageRequests();
   const first = useFirstLoad();
+  const list = { requests, status, first };
 
   const shown = computed(() => rows.value ?? []);
   const hasDot = (code: TabCode) => flagIs(flags.value[TAB_FLAGS[code]], 1);
@@ -74,8 +75,7 @@ export function useMessages() {
   function getMessageList(pageNo: number): Promise<void> {
     goodFlag.value = false;
     return askNoticePage(
-      requests,
-      status,
+      list,
       { type: parms.type, pageNo, pageNum: parms.pageNum },
       (got, data) => {
         parms.pageNo = pageNo;
@@ -84,7 +84,6 @@ export function useMessages() {
         else takeWhole(data);
       },
       'messages page',
-      first,
     );
   }
 

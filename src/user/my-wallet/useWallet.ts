@@ -4,6 +4,8 @@ import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { createOnceKey } from '@/common/requestId';
 import { backPage, showToast, toast } from '@/runtime';
+import type { LoadStatus } from '@/ui/LoadMore.vue';
+import { askListPage } from '../components/listPage';
 import type { WalletApi } from '../walletApi';
 import {
   COMMISSION_PAGE_SIZE,
@@ -44,7 +46,7 @@ export function useWallet(api: WalletApi) {
   const accountrecordList = ref<AccountRecord[]>([]);
   const earningsList = ref<WithdrawalDetail | null>(null);
   const tabNum = ref<WalletTab>(1);
-  const status = ref('loadmore');
+  const status = ref<LoadStatus>('loadmore');
   const earningsImgFlag = ref(false);
   const isExplain = ref(false);
   const show = ref(false);
@@ -69,6 +71,7 @@ export function useWallet(api: WalletApi) {
   const first = useFirstLoad();
   /** the first page of the list shown */
   const listFirst = useFirstLoad();
+  const list = { requests: lists, status, first: listFirst };
   /** the progress of the withdrawal asked for */
   const detailFirst = useFirstLoad();
   const withdrawal = createOnceKey();
@@ -124,36 +127,29 @@ export function useWallet(api: WalletApi) {
    * first page is kept for the view (never shown as an empty list), a later one is a toast.
    */
   function loadList(tab: WalletTab, page: number): Promise<void> {
-    return lists.run(async (current) => {
-      status.value = 'loading';
-      earningsImgFlag.value = false;
-      const size = tab === 1 ? COMMISSION_PAGE_SIZE : RECORD_PAGE_SIZE;
-      const what = 'wallet list';
-      const answer = await ask(
-        tab === 1 ? api.myCommission(page, size) : api.accountRecord(page, size),
-        page === 1 ? listFirst.options(what, { current }) : { what, current },
-      );
-      if (!current()) return;
-      if (!answer) {
-        status.value = 'loadmore';
-        return;
-      }
-      listFirst.retry();
-      const held = tab === 1 ? myCommissionList.value.length : accountrecordList.value.length;
-      if (answer.arrayData.length === 0 && held === 0) earningsImgFlag.value = true;
-      status.value = 'loadmore';
-      if (tab === 1) {
-        myCommissionList.value = [
-          ...myCommissionList.value,
-          ...readCommissionOrders(answer.arrayData),
-        ];
-      } else {
-        accountrecordList.value = [
-          ...accountrecordList.value,
-          ...readAccountRecords(answer.arrayData),
-        ];
-      }
-      if (answer.arrayData.length < size) status.value = 'nomore';
+    const size = tab === 1 ? COMMISSION_PAGE_SIZE : RECORD_PAGE_SIZE;
+    return askListPage(list, {
+      page,
+      size,
+      what: 'wallet list',
+      call: () => (tab === 1 ? api.myCommission(page, size) : api.accountRecord(page, size)),
+      start: () => (earningsImgFlag.value = false),
+      take: (answer) => {
+        const held = tab === 1 ? myCommissionList.value.length : accountrecordList.value.length;
+        if (answer.arrayData.length === 0 && held === 0) earningsImgFlag.value = true;
+        if (tab === 1) {
+          myCommissionList.value = [
+            ...myCommissionList.value,
+            ...readCommissionOrders(answer.arrayData),
+          ];
+        } else {
+          accountrecordList.value = [
+            ...accountrecordList.value,
+            ...readAccountRecords(answer.arrayData),
+          ];
+        }
+        return answer.arrayData.length;
+      },
     });
   }
 

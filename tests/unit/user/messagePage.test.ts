@@ -246,12 +246,12 @@ describe('the tabs', () => {
   it('shows the like, follow and comment rows each their own way', async () => {
     const w = await open();
     await tab(w, 'FOLLOW', ok({ notificationList: [row({ type: 'FOLLOW', title: '关注了你' })] }));
-    expect(shownRows(w)[0].find('.message-from').exists()).toBe(false);
-    expect(shownRows(w)[0].find('.message-time-below').text()).toBe('2026-01-05 10:00');
+    expect(shownRows(w)[0].find('.notice-from').exists()).toBe(false);
+    expect(shownRows(w)[0].find('.notice-time-below').text()).toBe('2026-01-05 10:00');
     await tab(w, 'COMMENT', ok({ notificationList: [row({ type: 'COMMENT', note: '好看！' })] }));
-    expect(shownRows(w)[0].find('.message-from').exists()).toBe(true);
-    expect(shownRows(w)[0].find('.message-note').text()).toBe('好看！');
-    expect(shownRows(w)[0].find('.message-line .message-time').exists()).toBe(true);
+    expect(shownRows(w)[0].find('.notice-from').exists()).toBe(true);
+    expect(shownRows(w)[0].find('.notice-note').text()).toBe('好看！');
+    expect(shownRows(w)[0].find('.notice-line .notice-time').exists()).toBe(true);
   });
 });
 
