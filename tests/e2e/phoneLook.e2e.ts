@@ -554,4 +554,25 @@ describe('small parts as a phone shows them, in Chromium against the sample serv
     );
     expect(reached).toEqual([true, true, true, true]);
   });
+  it.each([
+    ['the order list', '/mine/pages/allOrder/allOrder', 'order-tab'],
+    ['coupons', '/mine/pages/myCoupon/myCoupon', 'coupon-tab'],
+    ['the wallet', '/mine/pages/myWallet/myWallet', 'wallet-tab'],
+    ['messages', '/mine/pages/myMessage/myMessage', 'tab-PRAISE'],
+    ['the mine tab', '/pages/mine/mine', 'mine-tab'],
+  ])('%s: the tabs wear the page’s look, not the browser’s buttons', async (_name, route, tab) => {
+    const { page } = app;
+    await signIn(page, 'U1003');
+    if (route === '/pages/mine/mine') {
+      await page.goto(inject('appUrl'));
+      await tap(page.locator('[data-tab="pages/mine/mine"]'));
+    } else await start(page, route);
+    const first = visible(page, tab).first();
+    await first.waitFor();
+    const look = await first.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { ground: s.backgroundColor, border: s.borderTopStyle };
+    });
+    expect(look).toEqual({ ground: 'rgba(0, 0, 0, 0)', border: 'none' });
+  });
 });
