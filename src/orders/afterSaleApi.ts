@@ -1,6 +1,6 @@
 import { httpRequest, type HttpRequest } from '@/common/request';
 import { createUploadApi } from '@/common/upload';
-import type { AfterSaleApplication } from './afterSaleModel';
+import type { AfterSaleApplication } from './afterApplyModel';
 
 /** The after-sales pages' service calls; none shows the loading overlay. */
 export function createAfterSaleApi(request: HttpRequest) {

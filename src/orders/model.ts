@@ -2,7 +2,11 @@ import { flagIs } from '@/common/flags';
 import { readCount, shownAmount } from '@/common/money';
 import { countOf, listOf, recordOf, textOf } from '@/common/read';
 
-/** Orders, their goods lines and parcels: the records the order pages read, and their rules. */
+/**
+ * Orders and their goods lines: the domain's routes, and the order list's tabs, rows and buttons
+ * by state. The order detail's rules are in `orderDetailModel.ts`, parcels and their traces in
+ * `parcelModel.ts`.
+ */
 
 export type OrderStatusCode =
   | 'WAIT'
@@ -23,6 +27,8 @@ export const PAY_PAGE = '/release/pages/payPage/payPage';
 export const PAY_STATUS = '/release/pages/payStatus/payStatus';
 export const AFTER_SALE_TYPES = '/mine/pages/afterSalelist/afterSalelist';
 export const AFTER_SALE_DETAIL = '/mine/pages/afterDetails/afterDetails';
+export const AFTER_APPLY = '/mine/pages/afterSales/afterSales';
+export const AFTER_EXPLAIN = '/mine/pages/afterExplain/afterExplain';
 export const ADDRESS_BOOK = '/mine/pages/myAddress/myAddress';
 export const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails';
 export const SHOP_BAG = '/pages/shopbag/shopbag';
@@ -216,261 +222,9 @@ export function buyAgainLines(
   return lines.map((l) => ({ goodsId: l.goodsId, skuId: l.skuId, goodsNum: countOf(l.goodsNum) }));
 }
 
-// ---------------------------------------------------------------- parcels
-
-const EXPRESS_LABELS = [
-  '【揽收】',
-  '【途中】',
-  '【派件】',
-  '【签收】',
-  '【派送失败】',
-  '【疑难件】',
-  '【退件签收】',
-];
-
-/** The label of a parcel state by value (0 and "0" alike); any other value has none. */
-export function expressLabel(expressStatus: unknown): string {
-  const found = EXPRESS_LABELS.findIndex((_, i) => flagIs(expressStatus, i));
-  return found < 0 ? '' : EXPRESS_LABELS[found];
-}
-
-/** The logistics page's headline label: an unknown or absent state reads "【揽收中】". */
-export const expressHeadline = (expressStatus: unknown): string =>
-  expressLabel(expressStatus) || '【揽收中】';
-
-export interface ParcelGoods {
-  goodsPic: string;
-  goodsName: string;
-  goodsCount: string;
-  goodsSku: string;
-}
-
-export interface ExpressPackage {
-  expressNo: string;
-  sellerName: string;
-  expressStatus: unknown;
-  goodsList: ParcelGoods[];
-}
-
-function readParcelGoods(row: unknown): ParcelGoods {
-  const r = recordOf(row);
-  return {
-    goodsPic: textOf(r.goodsPic),
-    goodsName: textOf(r.goodsName),
-    goodsCount: textOf(r.goodsCount),
-    goodsSku: textOf(r.goodsSku),
-  };
-}
-
-export function readExpressPackages(rows: unknown): ExpressPackage[] {
-  return listOf(rows).map((row) => {
-    const r = recordOf(row);
-    return {
-      expressNo: textOf(r.expressNo),
-      sellerName: textOf(r.sellerName),
-      expressStatus: r.expressStatus,
-      goodsList: listOf(r.goodsList).map(readParcelGoods),
-    };
-  });
-}
-
-/** The logistics page's opening: a parcel's waybill goes with its order when there is one. */
-export function expressInfoUrl(orderNo: string, expressNo = ''): string {
-  return expressNo
-    ? `${EXPRESS_INFO}?expressNo=${expressNo}&orderNo=${orderNo}`
-    : `${EXPRESS_INFO}?orderNo=${orderNo}`;
-}
-
-// ---------------------------------------------------------------- the order detail
-
-export interface OrderDetail {
-  orderNo: string;
-  orderStatus: string;
-  sellerName: string;
-  receiver: string;
-  mobile: string;
-  addr: string;
-  totalAmount: string;
-  freightAmount: string;
-  reduceAmount: string;
-  actualTotal: string;
-  createTime: string;
-  successDatetime: string;
-  sendTime: string;
-  expressNo: string;
-  expressMsg: string;
-  expressCount: number;
-  expressReceiveCount: number;
-  expressTransportCount: number;
-  goodsList: OrderGoodsLine[];
-}
-
-export function readOrderDetail(data: unknown): OrderDetail {
-  const r = recordOf(data);
-  return {
-    orderNo: textOf(r.orderNo),
-    orderStatus: textOf(r.orderStatus),
-    sellerName: textOf(r.sellerName),
-    receiver: textOf(r.receiver),
-    mobile: textOf(r.mobile),
-    addr: textOf(r.addr),
-    totalAmount: shownAmount(r.totalAmount),
-    freightAmount: shownAmount(r.freightAmount),
-    reduceAmount: shownAmount(r.reduceAmount),
-    actualTotal: shownAmount(r.actualTotal),
-    createTime: textOf(r.createTime),
-    successDatetime: textOf(r.successDatetime),
-    sendTime: textOf(r.sendTime),
-    expressNo: textOf(r.expressNo),
-    expressMsg: textOf(r.expressMsg),
-    expressCount: countOf(r.expressCount),
-    expressReceiveCount: countOf(r.expressReceiveCount),
-    expressTransportCount: countOf(r.expressTransportCount),
-    goodsList: listOf(r.goodsList).map(readGoodsLine),
-  };
-}
-
-export const MANY_PARCELS = '您的订单分【多个包裹】发出,查看详情';
-
-const HEADLINES: Record<string, string> = {
-  WAIT: '待付款',
-  PENDING_SEND: '买家已付款，待发货',
-  SELLER_SENT: '已发货，正在运输中',
-  TRADE_SUCCESS: '交易已完成',
-  CLOSED: '该订单已关闭',
-  REFUND_FINSHED: '该订单已关闭',
-  PAY_TIME_OUT: '该订单已关闭',
-  PAY_FAILURE: '交易失败',
-  PAY_SUCCESS: '支付成功',
-  REFUND: '退款处理中',
-};
-
-/** The order went out in more than one parcel. */
-export const inManyParcels = (d: Pick<OrderDetail, 'expressCount'>): boolean => d.expressCount > 1;
-
-/**
- * The order detail's headline: once parcels are on their way, "signed for" when all of them
- * are, the several-parcels text when there are several; otherwise (one parcel still on its way
- * included) the order's state.
- */
-export function orderHeadline(
-  d: Pick<
-    OrderDetail,
-    'orderStatus' | 'expressCount' | 'expressReceiveCount' | 'expressTransportCount'
-  >,
-): string {
-  if (d.expressTransportCount !== 0) {
-    if (d.expressCount === d.expressReceiveCount) return '您的包裹已签收';
-    if (inManyParcels(d)) return MANY_PARCELS;
-  }
-  return HEADLINES[d.orderStatus] ?? '';
-}
-
-/**
- * The logistics row's message: the service's own (a single parcel's last trace line); without
- * one, the several-parcels text only when there are several.
- */
-export function logisticsMessage(d: Pick<OrderDetail, 'expressMsg' | 'expressCount'>): string {
-  if (d.expressMsg) return d.expressMsg;
-  return inManyParcels(d) ? MANY_PARCELS : '';
-}
-
-/** The logistics row shows for a sent or received order whose parcels are on their way. */
-export const showsLogisticsRow = (d: Pick<OrderDetail, 'orderStatus' | 'expressTransportCount'>) =>
-  (d.orderStatus === 'SELLER_SENT' || d.orderStatus === 'TRADE_SUCCESS') &&
-  d.expressTransportCount !== 0;
-
-const LINE_AFTER_SALE = ['PENDING_SEND', 'SELLER_SENT', 'TRADE_SUCCESS', 'REFUND'];
-
-/** Each goods line offers "售后" in these states. */
-export const linesOfferAfterSale = (orderStatus: string): boolean =>
-  LINE_AFTER_SALE.includes(orderStatus);
-
-/** Where a line's "售后" leads: its case's progress, or the type choice for the line. */
-export function afterSaleTarget(
-  orderNo: string,
-  line: Pick<OrderGoodsLine, 'afterSaleNo' | 'orderItemId'>,
-): string {
-  return line.afterSaleNo
-    ? `${AFTER_SALE_DETAIL}?afterSaleNo=${line.afterSaleNo}`
-    : `${AFTER_SALE_TYPES}?orderNo=${orderNo}&orderItemId=${line.orderItemId}`;
-}
-
-export type DetailBar = 'express' | 'pay' | 'again' | 'none';
-
-/** The order detail's bottom bar by state; "none" is an empty bar of the inset's height. */
-export function detailBarOf(orderStatus: string): DetailBar {
-  if (orderStatus === 'SELLER_SENT') return 'express';
-  if (orderStatus === 'WAIT') return 'pay';
-  if (orderStatus === 'TRADE_SUCCESS') return 'again';
-  return 'none';
-}
-
-export const CANCEL_REASONS: readonly string[] = [
-  '暂时不想要了',
-  '地址填错了',
-  '买错/多买了',
-  '优惠卷忘用了',
-  '其他原因',
-];
-
 /** The payment page for an order, with the amount to pay. */
 export const payPageUrl = (orderNo: string, amount: string): string =>
   `${PAY_PAGE}?isFlag=1&orderNo=${orderNo}&shouldPayAmount=${amount}`;
-
-// ---------------------------------------------------------------- logistics tracking
-
-export interface TravelEntry {
-  /** the time split at its blanks: date, then clock time */
-  time: string[];
-  statusName: string;
-  status: string;
-}
-
-export interface ExpressDetail {
-  expressStatus: unknown;
-  updateTime: string;
-  goodsList: ParcelGoods[];
-  expressCompany: string;
-  expressNo: string;
-  receiveName: string;
-  receiveMobile: string;
-  receiveAddress: string;
-  travel: TravelEntry[];
-}
-
-/** A trace time split at its blanks: "2026-12-20 08:12:00" → ["2026-12-20", "08:12:00"]. */
-export const splitTime = (time: unknown): string[] =>
-  textOf(time)
-    .split(' ')
-    .filter((piece) => piece !== '');
-
-export function readExpressDetail(data: unknown): ExpressDetail {
-  const r = recordOf(data);
-  return {
-    expressStatus: r.expressStatus,
-    updateTime: textOf(r.updateTime),
-    goodsList: listOf(r.goodsList).map(readParcelGoods),
-    expressCompany: textOf(r.expressCompany),
-    expressNo: textOf(r.expressNo),
-    receiveName: textOf(r.receiveName),
-    receiveMobile: textOf(r.receiveMobile),
-    receiveAddress: textOf(r.receiveAddress),
-    travel: listOf(r.travel).map((row) => {
-      const t = recordOf(row);
-      return {
-        time: splitTime(t.time),
-        statusName: textOf(t.statusName),
-        status: textOf(t.status),
-      };
-    }),
-  };
-}
-
-/** A trace longer than this arrives collapsed to its first entries. */
-export const TRACE_SHOWN = 3;
-
-export const traceCollapses = (travel: readonly unknown[]): boolean => travel.length > TRACE_SHOWN;
 
 /** The recommendations request of the order pages. */
 export function recommendParms(pageNo: number) {

@@ -7,17 +7,9 @@ import { createSubmitGuard } from '@/common/requestGuards';
 import { createOnceKey } from '@/common/requestId';
 import { hideLoading, redirectPage, showLoading, toast, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
-import {
-  AFTER_DETAIL,
-  NO_REASON,
-  REASONS,
-  clipNote,
-  linesConcerned,
-  orderParams,
-  typeOfKind,
-  type AfterSaleApplication,
-  type OrderGoodsLine,
-} from '../afterSaleModel';
+import { NO_REASON, REASONS, clipNote, type AfterSaleApplication } from '../afterApplyModel';
+import { linesConcerned, orderParams, typeOfKind, type OrderGoodsLine } from '../afterSaleModel';
+import { AFTER_SALE_DETAIL } from '../model';
 import { useEvidence } from './useEvidence';
 
 /**
@@ -150,7 +142,7 @@ export function useAfterApply(isOnTop: () => boolean) {
       once.answered();
       const no = editing ? afterSaleNo.value : textOf(answer.data.afterSaleNo);
       submitting.finish();
-      if (isOnTop()) redirectPage(`${AFTER_DETAIL}?afterSaleNo=${no}`);
+      if (isOnTop()) redirectPage(`${AFTER_SALE_DETAIL}?afterSaleNo=${no}`);
     });
   }
 

@@ -1,10 +1,11 @@
 import { ref } from 'vue';
-import { answerOf, textOf, toastRefusal } from '@/common/answer';
+import { textOf } from '@/common/answer';
+import { ask } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
 import { signedForm, type OssToken } from '@/common/upload';
 import { chooseImage, debugLog, toast, uploadFile } from '@/runtime';
 import type { AfterSaleApi } from '../afterSaleApi';
-import { MAX_PHOTOS, evidenceImages, type EvidencePhoto } from '../afterSaleModel';
+import { MAX_PHOTOS, evidenceImages, type EvidencePhoto } from '../afterApplyModel';
 
 const EXTENSION = /\.([a-z0-9]{1,5})$/i;
 
@@ -29,11 +30,15 @@ export function useEvidence(api: Pick<AfterSaleApi, 'uploadToken'>) {
     if (asking) return asking;
     asking = (async () => {
       try {
-        const answer = await answerOf(api.uploadToken('orders'));
-        if (!answer.ok) {
-          toastRefusal(answer);
-          return;
-        }
+        // a refusal says so; a credential that did not come is only logged
+        const answer = await ask(api.uploadToken('orders'), {
+          what: 'upload credential',
+          show: 'quiet',
+          failed: (f) => {
+            if (f.kind === 'refused') toast(f.text);
+          },
+        });
+        if (!answer) return;
         const d = answer.data;
         if (textOf(d.hostUrl) === '') return;
         credential = {
@@ -43,8 +48,6 @@ export function useEvidence(api: Pick<AfterSaleApi, 'uploadToken'>) {
           prefix: textOf(d.prefix),
           securityToken: textOf(d.securityToken),
         };
-      } catch (err) {
-        debugLog('upload credential not answered', errMsgOf(err));
       } finally {
         asking = null;
       }

@@ -5,14 +5,14 @@ import { createSubmitGuard } from '@/common/requestGuards';
 import { redirectPage, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
 import {
-  TRACE_SHOWN,
   actionButtons,
   caseKind,
   readAfterDetail,
   reapplyUrl,
   returnAddressText,
   type AfterSaleDetail,
-} from '../afterSaleModel';
+} from '../afterDetailModel';
+import { TRACE_SHOWN, traceCollapses } from '../parcelModel';
 import { useCopyNotice } from '../components/useCopyNotice';
 import { useCarrier } from './useCarrier';
 
@@ -74,7 +74,7 @@ export function useAfterDetail(isOnTop: () => boolean) {
   }
 
   const trace = computed(() => afterDetails.value?.travelList ?? []);
-  const collapsible = computed(() => trace.value.length > TRACE_SHOWN);
+  const collapsible = computed(() => traceCollapses(trace.value));
   const shownTrace = computed(() =>
     collapsible.value && !expanded.value ? trace.value.slice(0, TRACE_SHOWN) : trace.value,
   );

@@ -8,7 +8,7 @@ import {
   readCompanies,
   waybillRefusal,
   type LogisticsCompany,
-} from '../afterSaleModel';
+} from '../afterDetailModel';
 
 export const MANY_TITLE = '*您的单号识别出多个物流公司';
 export const ALL_TITLE = '快递公司选择';

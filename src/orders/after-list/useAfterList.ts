@@ -6,13 +6,12 @@ import { openPage, toast } from '@/runtime';
 import type { LoadStatus } from '@/ui/LoadMore.vue';
 import { afterSaleApi } from '../afterSaleApi';
 import {
-  AFTER_DETAIL,
   AFTER_PAGE_SIZE,
-  ORDER_LIST,
   canDelete,
   readAfterSummary,
   type AfterSaleSummary,
 } from '../afterSaleModel';
+import { AFTER_SALE_DETAIL, ORDER_LIST } from '../model';
 
 /**
  * The after-sales list: nine cases a page, loaded afresh from page 1 on every show and after a
@@ -85,7 +84,7 @@ export function useAfterList() {
   }
 
   function goAfterDetails(row: AfterSaleSummary): void {
-    openPage(`${AFTER_DETAIL}?afterSaleNo=${row.afterSaleNo}`);
+    openPage(`${AFTER_SALE_DETAIL}?afterSaleNo=${row.afterSaleNo}`);
   }
 
   function delBtn(row: AfterSaleSummary): void {

@@ -3,14 +3,8 @@ import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
 import { openPage, type Query } from '@/runtime';
 import { afterSaleApi } from '../afterSaleApi';
-import {
-  AFTER_APPLY,
-  AFTER_EXPLAIN,
-  linesConcerned,
-  orderParams,
-  readKinds,
-  type OrderGoodsLine,
-} from '../afterSaleModel';
+import { linesConcerned, orderParams, readKinds, type OrderGoodsLine } from '../afterSaleModel';
+import { AFTER_APPLY, AFTER_EXPLAIN } from '../model';
 
 /**
  * The type choice: the goods concerned (an order or one line) and a tile per kind offered; an

@@ -1,17 +1,22 @@
 import { ref } from 'vue';
 import { ask } from '@/common/ask';
+import { openPage } from '@/runtime';
 import { readGoodsCards, type GoodsCard } from '@/shop/model';
 import type { OrdersApi } from '../api';
-import { PAGE_SIZE } from '../model';
+import { GOODS_DETAIL, PAGE_SIZE } from '../model';
 
 /**
  * "精选推荐" under the order pages: pages of 9 goods; reaching the bottom asks the next page
  * only while the goods held are a multiple of 9 (so a last full page is followed by one empty
  * answer). One page is asked at a time; the page that failed is the one asked next. The first
  * page comes with the page's own load, which shows a failure of its own: it is asked quietly;
- * a page asked at the bottom says when it fails.
+ * a page asked at the bottom says when it fails. A tap on goods opens them while the page is on
+ * top.
  */
-export function useRecommendations(api: Pick<OrdersApi, 'recommendations'>) {
+export function useRecommendations(
+  api: Pick<OrdersApi, 'recommendations'>,
+  isOnTop: () => boolean,
+) {
   const goodsList = ref<GoodsCard[]>([]);
   const status = ref('loadmore');
   /** the last page that arrived */
@@ -49,5 +54,9 @@ export function useRecommendations(api: Pick<OrdersApi, 'recommendations'>) {
     void askPage(pageNo + 1, 'toast');
   }
 
-  return { goodsList, status, getGoodsList, reachBottom };
+  const openGoods = (goodsId: string) => {
+    if (goodsId && isOnTop()) openPage(`${GOODS_DETAIL}?goodsId=${goodsId}`);
+  };
+
+  return { goodsList, status, getGoodsList, reachBottom, openGoods };
 }

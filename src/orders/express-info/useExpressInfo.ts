@@ -1,11 +1,11 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
-import { openPage, type Query } from '@/runtime';
+import type { Query } from '@/runtime';
 import type { OrdersApi } from '../api';
 import { useCopyNotice } from '../components/useCopyNotice';
 import { useRecommendations } from '../components/useRecommendations';
-import { GOODS_DETAIL, readExpressDetail, traceCollapses, type ExpressDetail } from '../model';
+import { readExpressDetail, traceCollapses, type ExpressDetail } from '../parcelModel';
 
 /**
  * Logistics tracking of one parcel: asked once per visit, together with the recommendations;
@@ -17,7 +17,7 @@ export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
   const parms = { orderNo: '', expressNo: '' };
   const expressInfo = ref<ExpressDetail | null>(null);
   const minhgt = ref(0);
-  const recommend = useRecommendations(api);
+  const recommend = useRecommendations(api, isOnTop);
   const notice = useCopyNotice();
   const first = useFirstLoad();
 
@@ -47,10 +47,6 @@ export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
     void recommend.getGoodsList();
   }
 
-  const openGoods = (goodsId: string) => {
-    if (goodsId && isOnTop()) openPage(`${GOODS_DETAIL}?goodsId=${goodsId}`);
-  };
-
   return {
     paddingHeight,
     expressInfo,
@@ -64,7 +60,7 @@ export function useExpressInfo(api: OrdersApi, isOnTop: () => boolean) {
     reachBottom: recommend.reachBottom,
     toggle: () => (minhgt.value = minhgt.value === 1 ? 0 : 1),
     copyText: () => notice.copy(expressInfo.value?.expressNo ?? ''),
-    openGoods,
+    openGoods: recommend.openGoods,
     unload: notice.stop,
   };
 }

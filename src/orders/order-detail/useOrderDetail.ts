@@ -2,27 +2,21 @@ import { ref } from 'vue';
 import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { openPage, redirectPage, showToast, switchTab, type Query } from '@/runtime';
-import { store } from '@/store';
+import { openPage, redirectPage, showToast, type Query } from '@/runtime';
 import type { OrdersApi } from '../api';
-import { orderAction } from '../components/orderAction';
+import { buyAgain, orderAction } from '../components/orderAction';
 import { useCopyNotice } from '../components/useCopyNotice';
+import { useParcelSheet } from '../components/useParcelSheet';
 import { useRecommendations } from '../components/useRecommendations';
+import { PAY_STATUS, payPageUrl, type OrderGoodsLine } from '../model';
 import {
   afterSaleTarget,
-  buyAgainLines,
   CANCEL_REASONS,
-  expressInfoUrl,
-  GOODS_DETAIL,
-  PAY_STATUS,
-  payPageUrl,
-  readExpressPackages,
   readOrderDetail,
-  SHOP_BAG,
-  type ExpressPackage,
+  type DetailAction,
   type OrderDetail,
-  type OrderGoodsLine,
-} from '../model';
+} from '../orderDetailModel';
+import { expressInfoUrl } from '../parcelModel';
 
 /**
  * The order detail: the order and its recommendations asked at once on load. A first load that
@@ -34,8 +28,6 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const paddingHeight = ref(0);
   const parms = { orderNo: '' };
   const orderList = ref<OrderDetail | null>(null);
-  const modelList = ref<ExpressPackage[]>([]);
-  const modelFlag = ref(false);
   const orderFlag = ref(false);
   const causeIndex = ref(0);
   let parcelsFetched = false;
@@ -43,7 +35,8 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   let mayHaveChanged = false;
   const first = useFirstLoad();
 
-  const recommend = useRecommendations(api);
+  const recommend = useRecommendations(api, isOnTop);
+  const parcels = useParcelSheet(api, isOnTop);
   const notice = useCopyNotice();
   const cancelling = createSubmitGuard();
   const receiving = createSubmitGuard();
@@ -92,25 +85,13 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
       return;
     }
     if (parcelsFetched) {
-      modelFlag.value = true;
+      parcels.open();
       return;
     }
-    await fetchingParcels.run(() =>
-      orderAction(
-        () => api.parcels(parms.orderNo),
-        (answer) => {
-          modelList.value = readExpressPackages(answer.arrayData);
-          parcelsFetched = true;
-          modelFlag.value = true;
-        },
-        'parcels',
-      ),
-    );
+    await fetchingParcels.run(async () => {
+      if (await parcels.fetch(parms.orderNo)) parcelsFetched = true;
+    });
   }
-
-  const expressInfoBtn = (parcel: ExpressPackage) => {
-    if (isOnTop()) openPage(expressInfoUrl(parms.orderNo, parcel.expressNo));
-  };
 
   const okBuy = () =>
     receiving.run(() =>
@@ -147,17 +128,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     );
 
   const handlePayment = () =>
-    buying.run(() =>
-      orderAction(
-        () => api.buyAgain(buyAgainLines(orderList.value?.goodsList ?? [])),
-        () => {
-          if (!isOnTop()) return;
-          store.commit('setShopFlag', true);
-          switchTab(SHOP_BAG);
-        },
-        'buy again',
-      ),
-    );
+    buying.run(() => buyAgain(api, orderList.value?.goodsList ?? [], isOnTop));
 
   const goAfter = (line: OrderGoodsLine) => {
     if (!isOnTop()) return;
@@ -165,19 +136,26 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     openPage(afterSaleTarget(parms.orderNo, line));
   };
 
-  const openGoods = (goodsId: string) => {
-    if (goodsId && isOnTop()) openPage(`${GOODS_DETAIL}?goodsId=${goodsId}`);
-  };
-
   const copyBtn = () => notice.copy(orderList.value?.orderNo || parms.orderNo);
+
+  const openCancel = () => (orderFlag.value = true);
+
+  /** The bottom bar's buttons. */
+  const barActions: Record<DetailAction, () => unknown> = {
+    goExpress,
+    okBuy,
+    openCancel,
+    handleBuy,
+    handlePayment,
+  };
 
   return {
     paddingHeight,
     orderList,
     goodsList: recommend.goodsList,
     status: recommend.status,
-    modelList,
-    modelFlag,
+    modelList: parcels.modelList,
+    modelFlag: parcels.modelFlag,
     orderFlag,
     causeIndex,
     show: notice.show,
@@ -190,18 +168,15 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
       if (!first.failure.value) recommend.reachBottom();
     },
     goExpress,
-    expressInfoBtn,
-    okBuy,
-    handleBuy,
-    openCancel: () => (orderFlag.value = true),
+    expressInfoBtn: parcels.choose,
+    run: (action: DetailAction) => void barActions[action](),
     closeCancel: () => (orderFlag.value = false),
     orderItemBtn: (index: number) => (causeIndex.value = index),
     putBtn,
-    handlePayment,
     goAfter,
-    openGoods,
+    openGoods: recommend.openGoods,
     copyBtn,
-    closeParcels: () => (modelFlag.value = false),
+    closeParcels: parcels.close,
     unload: notice.stop,
   };
 }

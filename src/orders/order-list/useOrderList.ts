@@ -4,27 +4,23 @@ import { recordOf, textOf } from '@/common/answer';
 import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { openPage, showToast, switchTab, type Query } from '@/runtime';
-import { store } from '@/store';
 import type { OrdersApi } from '../api';
-import { orderAction } from '../components/orderAction';
+import { buyAgain, orderAction } from '../components/orderAction';
+import { useParcelSheet } from '../components/useParcelSheet';
 import {
   ADDRESS_BOOK,
   AFTER_SALE_TYPES,
-  buyAgainLines,
-  expressInfoUrl,
   HOME,
   ORDER_DETAIL,
   ORDER_TABS,
   PAGE_SIZE,
   payPageUrl,
-  readExpressPackages,
   readOrderSummary,
-  SHOP_BAG,
   tabOfQuery,
-  type ExpressPackage,
   type OrderAction,
   type OrderSummary,
 } from '../model';
+import { expressInfoUrl } from '../parcelModel';
 
 export const DELETE_DIALOG = {
   title: '删除不可恢复，您确定要删除吗？',
@@ -60,9 +56,7 @@ export function useOrderList(
   const isBtm = ref(true);
   const nullFalg = ref(false);
   const show = ref(false);
-  const modelFlag = ref(false);
-  const modelList = ref<ExpressPackage[]>([]);
-  const orderNo = ref('');
+  const parcels = useParcelSheet(api, isOnTop);
   const delParms = { orderNo: '' };
   const addrParms = { orderNo: '' };
   /** a page that may change the orders was opened from here: ask again on the next show */
@@ -212,38 +206,16 @@ export function useOrderList(
     if (isOnTop()) openChanging(`${AFTER_SALE_TYPES}?orderNo=${order.orderNo}`);
   };
 
-  const expressInfoBtn = (parcel: ExpressPackage) => {
-    if (isOnTop()) openPage(expressInfoUrl(orderNo.value, parcel.expressNo));
-  };
-
   async function goLogistics(order: OrderSummary): Promise<void> {
     if (order.expressCount < 2) {
       openPage(expressInfoUrl(order.orderNo));
       return;
     }
-    orderNo.value = order.orderNo;
-    await orderAction(
-      () => api.parcels(order.orderNo),
-      (answer) => {
-        modelList.value = readExpressPackages(answer.arrayData);
-        modelFlag.value = true;
-      },
-      'parcels',
-    );
+    await parcels.fetch(order.orderNo);
   }
 
   const handlePayment = (order: OrderSummary) =>
-    buying.run(() =>
-      orderAction(
-        () => api.buyAgain(buyAgainLines(order.goodsList)),
-        () => {
-          if (!isOnTop()) return;
-          store.commit('setShopFlag', true);
-          switchTab(SHOP_BAG);
-        },
-        'buy again',
-      ),
-    );
+    buying.run(() => buyAgain(api, order.goodsList, isOnTop));
 
   function delBtn(order: OrderSummary): void {
     delParms.orderNo = order.orderNo;
@@ -288,8 +260,8 @@ export function useOrderList(
     status,
     nullFalg,
     show,
-    modelFlag,
-    modelList,
+    modelFlag: parcels.modelFlag,
+    modelList: parcels.modelList,
     failure: first.failure,
     load,
     shown,
@@ -300,8 +272,8 @@ export function useOrderList(
     delBtn,
     lft_Btn,
     rgt_Btn,
-    expressInfoBtn,
-    closeSheet: () => (modelFlag.value = false),
+    expressInfoBtn: parcels.choose,
+    closeSheet: parcels.close,
     goShopping: () => switchTab(HOME),
   };
 }

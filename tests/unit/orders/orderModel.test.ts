@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  afterSaleTarget,
   allNumOf,
   canDelete,
-  detailBarOf,
-  expressHeadline,
-  expressInfoUrl,
-  expressLabel,
-  linesOfferAfterSale,
-  logisticsMessage,
   orderButtons,
-  orderHeadline,
-  readExpressDetail,
-  readOrderDetail,
   readOrderSummary,
   remainingTime,
   tabOfQuery,
-  traceCollapses,
 } from '@/orders/model';
+import { readOrderDetail } from '@/orders/orderDetailModel';
 
 const NOW = 1_800_000_000;
 
@@ -137,156 +127,5 @@ describe('rows of the order list', () => {
     ['TRADE_SUCCESS', 3, 'TRADE_SUCCESS'],
   ])('the query %j selects tab %i and asks for %j', (query, tabIndex, status) => {
     expect(tabOfQuery(query)).toEqual({ tabIndex, status });
-  });
-});
-
-describe('parcels', () => {
-  it.each([
-    [0, '【揽收】', '【揽收】'],
-    ['0', '【揽收】', '【揽收】'],
-    ['3', '【签收】', '【签收】'],
-    [6, '【退件签收】', '【退件签收】'],
-    [undefined, '', '【揽收中】'],
-    [9, '', '【揽收中】'],
-    ['', '', '【揽收中】'],
-  ])('state %j: row label %j, headline %j', (status, label, headline) => {
-    expect(expressLabel(status)).toBe(label);
-    expect(expressHeadline(status)).toBe(headline);
-  });
-
-  it('logistics opens with the waybill only when there is one', () => {
-    expect(expressInfoUrl('O1')).toBe('/mine/pages/expressInfo/expressInfo?orderNo=O1');
-    expect(expressInfoUrl('O1', 'SF1')).toBe(
-      '/mine/pages/expressInfo/expressInfo?expressNo=SF1&orderNo=O1',
-    );
-  });
-
-  it('an answer without trace or goods reads as empty lists; times split at blanks', () => {
-    const bare = readExpressDetail({ expressNo: 'SF1' });
-    expect([bare.travel, bare.goodsList]).toEqual([[], []]);
-    const full = readExpressDetail({
-      travel: [{ time: '2026-12-20 08:12:00', status: '到达' }, { time: '2026-12-20' }],
-    });
-    expect(full.travel.map((t) => t.time)).toEqual([['2026-12-20', '08:12:00'], ['2026-12-20']]);
-    expect(full.travel[0].statusName).toBe('');
-  });
-
-  it.each([
-    [4, true],
-    [3, false],
-    [0, false],
-  ])('a trace of %i entries collapses: %s', (n, collapsed) => {
-    expect(traceCollapses(Array.from({ length: n }))).toBe(collapsed);
-  });
-});
-
-describe('the order detail', () => {
-  const detail = (extra: Record<string, unknown>) =>
-    readOrderDetail({
-      expressCount: 0,
-      expressReceiveCount: 0,
-      expressTransportCount: 0,
-      ...extra,
-    });
-
-  it.each([
-    [{ orderStatus: 'WAIT' }, '待付款'],
-    [{ orderStatus: 'PENDING_SEND' }, '买家已付款，待发货'],
-    [{ orderStatus: 'SELLER_SENT' }, '已发货，正在运输中'],
-    [{ orderStatus: 'TRADE_SUCCESS' }, '交易已完成'],
-    [{ orderStatus: 'CLOSED' }, '该订单已关闭'],
-    [{ orderStatus: 'REFUND_FINSHED' }, '该订单已关闭'],
-    [{ orderStatus: 'PAY_TIME_OUT' }, '该订单已关闭'],
-    [{ orderStatus: 'PAY_FAILURE' }, '交易失败'],
-    [{ orderStatus: 'PAY_SUCCESS' }, '支付成功'],
-    [{ orderStatus: 'REFUND' }, '退款处理中'],
-    // one parcel on its way is no "several parcels": the order's state reads
-    [
-      { orderStatus: 'SELLER_SENT', expressTransportCount: 1, expressCount: 1 },
-      '已发货，正在运输中',
-    ],
-    [{ orderStatus: 'TRADE_SUCCESS', expressTransportCount: '1', expressCount: '1' }, '交易已完成'],
-    [
-      { orderStatus: 'SELLER_SENT', expressTransportCount: 2, expressCount: 2 },
-      '您的订单分【多个包裹】发出,查看详情',
-    ],
-    [
-      {
-        orderStatus: 'SELLER_SENT',
-        expressTransportCount: 2,
-        expressCount: '3',
-        expressReceiveCount: 2,
-      },
-      '您的订单分【多个包裹】发出,查看详情',
-    ],
-    [
-      {
-        orderStatus: 'SELLER_SENT',
-        expressTransportCount: 1,
-        expressCount: 1,
-        expressReceiveCount: 1,
-      },
-      '您的包裹已签收',
-    ],
-    [
-      {
-        orderStatus: 'SELLER_SENT',
-        expressTransportCount: '2',
-        expressCount: 2,
-        expressReceiveCount: '2',
-      },
-      '您的包裹已签收',
-    ],
-    [
-      { orderStatus: 'SELLER_SENT', expressTransportCount: '0', expressCount: 1 },
-      '已发货，正在运输中',
-    ],
-  ])('%j reads %s', (extra, headline) => {
-    expect(orderHeadline(detail(extra))).toBe(headline);
-  });
-
-  it.each([
-    [
-      'one parcel',
-      { expressCount: 1, expressMsg: '快件已到达【杭州转运中心】' },
-      '快件已到达【杭州转运中心】',
-    ],
-    ['one parcel without a message', { expressCount: 1, expressMsg: '' }, ''],
-    [
-      'several parcels without a message',
-      { expressCount: 2, expressMsg: '' },
-      '您的订单分【多个包裹】发出,查看详情',
-    ],
-  ])('the logistics row of %s reads %j', (_name, extra, text) => {
-    expect(logisticsMessage(detail(extra))).toBe(text);
-  });
-
-  it.each([
-    ['PENDING_SEND', true, 'none'],
-    ['SELLER_SENT', true, 'express'],
-    ['TRADE_SUCCESS', true, 'again'],
-    ['REFUND', true, 'none'],
-    ['WAIT', false, 'pay'],
-    ['PAY_TIME_OUT', false, 'none'],
-    ['CLOSED', false, 'none'],
-  ])('%s: "售后" on lines %s, bar %s', (status, afterSale, bar) => {
-    expect(linesOfferAfterSale(status)).toBe(afterSale);
-    expect(detailBarOf(status)).toBe(bar);
-  });
-
-  it('"售后" opens the case of a line that has one, else the type choice for the line', () => {
-    expect(afterSaleTarget('O1', { afterSaleNo: 'AS9', orderItemId: 'I1' })).toBe(
-      '/mine/pages/afterDetails/afterDetails?afterSaleNo=AS9',
-    );
-    expect(afterSaleTarget('O1', { afterSaleNo: '', orderItemId: 'I1' })).toBe(
-      '/mine/pages/afterSalelist/afterSalelist?orderNo=O1&orderItemId=I1',
-    );
-  });
-
-  it('reads the detail’s `goodName` as the line name and an absent list as empty', () => {
-    expect(readOrderDetail({ goodsList: [{ goodName: '大衣' }] }).goodsList[0].goodsName).toBe(
-      '大衣',
-    );
-    expect(readOrderDetail({}).goodsList).toEqual([]);
   });
 });
