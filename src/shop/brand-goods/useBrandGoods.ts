@@ -5,13 +5,12 @@ import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { backPage, getSystemInfo, openPage, type Query } from '@/runtime';
 import type { Payload, ShopApi } from '../api';
+import { readBrand, type GoodsBrand } from '../brandModel';
 import {
   DEFAULT_SORT,
   mayAskNextPage,
   nextSort,
-  readBrand,
   readGoodsCards,
-  type GoodsBrand,
   type GoodsCard,
   type SortState,
   type SortTab,

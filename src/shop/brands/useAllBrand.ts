@@ -3,13 +3,8 @@ import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
-import {
-  brandListView,
-  mayAskNextPage,
-  readBrands,
-  type GoodsBrand,
-  type LetterGroup,
-} from '../model';
+import { brandListView, readBrands, type GoodsBrand, type LetterGroup } from '../brandModel';
+import { mayAskNextPage } from '../model';
 import { useLetterIndex } from './useLetterIndex';
 
 const BRAND_GOODS = '/release/pages/brandGoods/brandGoods?brandId=';

@@ -7,14 +7,12 @@ import { createFollowButton } from '@/common/followButton';
 import { openPage, type Query } from '@/runtime';
 import { store } from '@/store';
 import type { Payload, ShopApi } from '../api';
+import { readDesigner, showsFoldButton, type DesignerInfo } from '../brandModel';
 import {
   DEFAULT_SORT,
   mayAskNextPage,
   nextSort,
-  readDesigner,
   readGoodsCards,
-  showsFoldButton,
-  type DesignerInfo,
   type GoodsCard,
   type SortState,
   type SortTab,

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { ask, useFirstLoad } from '@/common/ask';
 import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
-import { designerListView, type DesignerInfo, type LetterGroup } from '../model';
+import { designerListView, type DesignerInfo, type LetterGroup } from '../brandModel';
 import { useLetterIndex } from '../brands/useLetterIndex';
 
 const DESIGNER_HOME = '/release/pages/designerHome/designerHome?designerId=';

@@ -4,14 +4,13 @@ import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { backPage, decodeQueryValue, openPage, type Query } from '@/runtime';
 import type { GoodsListPath, Payload, ShopApi } from '../api';
+import { goodsListModeOf, type GoodsListMode } from '../listModel';
 import {
   DEFAULT_SORT,
-  goodsListModeOf,
   mayAskNextPage,
   nextSort,
   readGoodsCards,
   type GoodsCard,
-  type GoodsListMode,
   type SortState,
   type SortTab,
 } from '../model';

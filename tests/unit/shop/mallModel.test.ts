@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextMallOrder, rowsOfTwo, type MallOrder } from '@/shop/model';
+import { nextMallOrder, rowsOfTwo, type MallOrder } from '@/shop/mallModel';
 
 describe('the mall’s sorts', () => {
   it.each<[MallOrder[], string | null]>([
