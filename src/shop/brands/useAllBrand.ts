@@ -62,5 +62,14 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
       (!indexFlag.value || brandList.value.length === 0),
   );
 
-  return { ...search, brandHotList, brandList, nothingShown, reachBottom, openBrand };
+  return {
+    search,
+    indexFlag,
+    textFlag,
+    brandHotList,
+    brandList,
+    nothingShown,
+    reachBottom,
+    openBrand,
+  };
 }

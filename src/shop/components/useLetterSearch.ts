@@ -65,6 +65,10 @@ export function useLetterSearch<T>(options: LetterSearchOptions<T>) {
     void loadList();
   }
 
+  function setKeyword(word: string): void {
+    keyword.value = word;
+  }
+
   /** The box was typed in: emptied, it shows the full list again. */
   function changBtn(value: string): void {
     if (value === '') souBtn();
@@ -78,8 +82,11 @@ export function useLetterSearch<T>(options: LetterSearchOptions<T>) {
     failure: first.failure,
     ...index,
     load,
+    setKeyword,
     souBtn,
     changBtn,
     retry: loadList,
   };
 }
+
+export type LetterSearch = ReturnType<typeof useLetterSearch>;

@@ -33,5 +33,12 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
     () => search.answered.value && data.value.every((group) => group.items.length === 0),
   );
 
-  return { ...search, data, nothingShown, openDesigner };
+  return {
+    search,
+    indexFlag: search.indexFlag,
+    textFlag: search.textFlag,
+    data,
+    nothingShown,
+    openDesigner,
+  };
 }
