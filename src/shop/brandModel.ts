@@ -1,5 +1,6 @@
 import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
-import { sameFlag } from './model';
+import { flagIs } from '@/common/flags';
+import { textFields } from './model';
 
 /** Brands and designers: their records, the letter-grouped lists and the rules of their pages. */
 
@@ -11,8 +12,7 @@ export interface GoodsBrand {
 }
 
 export function readBrand(row: unknown): GoodsBrand {
-  const r = record(row);
-  return { brandId: text(r.brandId), brandName: text(r.brandName), brandPic: text(r.brandPic) };
+  return textFields(row, ['brandId', 'brandName', 'brandPic']);
 }
 
 export const readBrands = (rows: unknown): GoodsBrand[] => list(rows).map(readBrand);
@@ -111,18 +111,17 @@ export interface DesignerInfo {
 }
 
 export function readDesigner(row: unknown): DesignerInfo {
-  const r = record(row);
   return {
-    designerId: text(r.designerId),
-    designerName: text(r.designerName),
-    avatarUrl: text(r.avatarUrl),
-    designerConcept: text(r.designerConcept),
-    content: text(r.content),
-    brief: text(r.brief),
-    followFlag: sameFlag(r.followFlag, 1) ? 1 : 0,
-    praiseCount: text(r.praiseCount),
-    fansCount: text(r.fansCount),
-    hotCount: text(r.hotCount),
+    ...textFields(row, [
+      'designerId',
+      'designerName',
+      'avatarUrl',
+      'designerConcept',
+      'content',
+      'brief',
+    ]),
+    followFlag: flagIs(record(row).followFlag, 1) ? 1 : 0,
+    ...textFields(row, ['praiseCount', 'fansCount', 'hotCount']),
   };
 }
 

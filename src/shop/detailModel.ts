@@ -1,6 +1,7 @@
 import { readCount, shownAmount } from '@/common/money';
 import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
-import { sameFlag } from './model';
+import { flagIs } from '@/common/flags';
+import { textFields } from './model';
 
 /** Records of goods detail and its pure rules. */
 
@@ -83,7 +84,7 @@ export function readGoodsInfo(data: Record<string, unknown>): GoodsInfo {
     activitiesList: list(data.activitiesList)
       .map(text)
       .filter((t) => t !== ''),
-    isCollect: data.isCollect === true || sameFlag(data.isCollect, 1),
+    isCollect: data.isCollect === true || flagIs(data.isCollect, 1),
     skuPic: text(data.skuPic),
     skuDisplay: list(data.skuDisplay).map((g) => {
       const group = record(g);
@@ -110,14 +111,9 @@ export function readSkuInfo(data: Record<string, unknown>): SkuInfo {
 }
 
 export function readCoupon(row: unknown): GoodsCoupon {
-  const c = record(row);
   return {
-    actCouponId: text(c.actCouponId),
-    discountAmount: text(c.discountAmount),
-    havetoAmount: text(c.havetoAmount),
-    limitStr: text(c.limitStr),
-    validDay: text(c.validDay),
-    receiveFlag: c.receiveFlag,
+    ...textFields(row, ['actCouponId', 'discountAmount', 'havetoAmount', 'limitStr', 'validDay']),
+    receiveFlag: record(row).receiveFlag,
   };
 }
 
@@ -125,8 +121,8 @@ export type GoodsState = 'shown' | 'offSale' | 'gone';
 
 /** What a goods answer's `status` shows: the goods, "该商品已下架", or "已无此商品". */
 export function goodsStateOf(status: unknown): GoodsState {
-  if (sameFlag(status, 1)) return 'shown';
-  return sameFlag(status, 0) ? 'offSale' : 'gone';
+  if (flagIs(status, 1)) return 'shown';
+  return flagIs(status, 0) ? 'offSale' : 'gone';
 }
 
 export const NULL_TEXTS: Record<Exclude<GoodsState, 'shown'>, string> = {
@@ -142,9 +138,9 @@ export function picturesOf(goodsPics: string): string[] {
 /** Where "品牌" leads: a brand's page, a designer's page, or nowhere. */
 export function brandTarget(info: Pick<GoodsInfo, 'brandId' | 'brandType'>): string | null {
   if (info.brandId === '') return null;
-  if (sameFlag(info.brandType, 1))
+  if (flagIs(info.brandType, 1))
     return '/release/pages/brandGoods/brandGoods?brandId=' + info.brandId;
-  if (sameFlag(info.brandType, 2)) {
+  if (flagIs(info.brandType, 2)) {
     return '/release/pages/designerHome/designerHome?designerId=' + info.brandId;
   }
   return null;
@@ -259,9 +255,9 @@ export function couponAction(coupon: Pick<GoodsCoupon, 'receiveFlag'>): {
   claimable: boolean;
   soldOut: boolean;
 } {
-  if (sameFlag(coupon.receiveFlag, 1)) return { label: '领券', claimable: true, soldOut: false };
-  if (sameFlag(coupon.receiveFlag, 2)) return { label: '已领', claimable: false, soldOut: false };
-  if (sameFlag(coupon.receiveFlag, 3)) return { label: '已抢完', claimable: false, soldOut: true };
+  if (flagIs(coupon.receiveFlag, 1)) return { label: '领券', claimable: true, soldOut: false };
+  if (flagIs(coupon.receiveFlag, 2)) return { label: '已领', claimable: false, soldOut: false };
+  if (flagIs(coupon.receiveFlag, 3)) return { label: '已抢完', claimable: false, soldOut: true };
   return { label: '', claimable: false, soldOut: false };
 }
 

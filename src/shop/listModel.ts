@@ -5,6 +5,8 @@ import {
   textOf as text,
 } from '@/common/read';
 
+import { textFields } from './model';
+
 /** The goods list's modes and the category tree of the categories page. */
 
 /** A root of the category tree. */
@@ -45,15 +47,9 @@ export function readCategoryGroups(rows: unknown): CategoryGroup[] {
     const r = record(row);
     return {
       categoryName: text(r.categoryName),
-      childCategoryList: list(r.childCategoryList).map((tile) => {
-        const t = record(tile);
-        return {
-          categoryId: text(t.categoryId),
-          categoryName: text(t.categoryName),
-          level: text(t.level),
-          picUrl: text(t.picUrl),
-        };
-      }),
+      childCategoryList: list(r.childCategoryList).map((tile) =>
+        textFields(tile, ['categoryId', 'categoryName', 'level', 'picUrl']),
+      ),
     };
   });
 }

@@ -1,5 +1,5 @@
 import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
-import type { GoodsSort } from './model';
+import { textFields, type GoodsSort } from './model';
 
 /** The mall tab's records (its categories and index blocks) and its pure rules. */
 
@@ -29,14 +29,7 @@ export const MALL_BLOCK_TYPES = ['BANNER', 'DESIGNER', 'CATEGORY_LIMIT', 'BRAND'
 
 /** The category strip of an index answer; a missing list is empty. */
 export function readMallCategories(rows: unknown): MallCategory[] {
-  return list(rows).map((c) => {
-    const r = record(c);
-    return {
-      level: text(r.level),
-      categoryId: text(r.categoryId),
-      categoryName: text(r.categoryName),
-    };
-  });
+  return list(rows).map((c) => textFields(c, ['level', 'categoryId', 'categoryName']));
 }
 
 /** The blocks of an index answer; a block without rows has none. */
@@ -49,14 +42,7 @@ export function readMallBlocks(rows: unknown): MallBlock[] {
 
 /** The second-level categories of a category answer. */
 export function readSecondCategories(rows: unknown): SecondCategory[] {
-  return list(rows).map((c) => {
-    const r = record(c);
-    return {
-      categoryId: text(r.categoryId),
-      categoryName: text(r.categoryName),
-      picUrl: text(r.picUrl),
-    };
-  });
+  return list(rows).map((c) => textFields(c, ['categoryId', 'categoryName', 'picUrl']));
 }
 
 /** The mall's sorts of an other category. */

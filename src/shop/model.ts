@@ -2,15 +2,17 @@ import { listOf as list, recordOf as record, textOf as text } from '@/common/rea
 
 /**
  * What the shop's areas share: the goods card of every goods list, the sorts and the paging
- * rule of those lists, and the reading of the service's flags. Each area keeps its own records
- * and rules beside this file (detail, lists, search, brands and designers, the mall).
+ * rule of those lists, and the reading of a row's texts. Each area keeps its own records and
+ * rules beside this file (detail, lists, search, brands and designers, the mall).
  */
 
-/** A flag sent as text or number equals `expected` ("1" equals 1); blanks and other types never. */
-export const sameFlag = (v: unknown, expected: number): boolean =>
-  (typeof v === 'number' || typeof v === 'string') &&
-  String(v).trim() !== '' &&
-  String(v).trim() === String(expected);
+/** The fields `keys` of a row, in that order, each as text: a missing or odd one is "". */
+export function textFields<K extends string>(row: unknown, keys: readonly K[]): Record<K, string> {
+  const r = record(row);
+  const fields = {} as Record<K, string>;
+  for (const key of keys) fields[key] = text(r[key]);
+  return fields;
+}
 
 /** One goods tile of a goods list, as the service sends it. */
 export interface GoodsCard {
@@ -26,15 +28,7 @@ export interface GoodsCard {
 
 /** A goods-list row with every field as text; a missing or odd field is "". */
 export function readGoodsCard(row: unknown): GoodsCard {
-  const r = record(row);
-  return {
-    goodsId: text(r.goodsId),
-    picUrl: text(r.picUrl),
-    goodsName: text(r.goodsName),
-    price: text(r.price),
-    sellNum: text(r.sellNum),
-    brief: text(r.brief),
-  };
+  return textFields(row, ['goodsId', 'picUrl', 'goodsName', 'price', 'sellNum', 'brief']);
 }
 
 /** The goods cards of a list answer; a missing list is empty. */
