@@ -1,21 +1,12 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
 import type { Answer } from '@/common/answer';
-import { ask, useFirstLoad } from '@/common/ask';
-import { createPageRequests } from '@/common/requestGuards';
+import { useFirstLoad } from '@/common/ask';
 import { backPage, getSystemInfo, openPage, type Query } from '@/runtime';
 import type { Payload, ShopApi } from '../api';
-import {
-  DEFAULT_SORT,
-  mayAskNextPage,
-  nextSort,
-  readBrand,
-  readGoodsCards,
-  type GoodsBrand,
-  type GoodsCard,
-  type SortState,
-  type SortTab,
-} from '../model';
+import { readBrand, type GoodsBrand } from '../brandModel';
+import { useGoodsPages } from '../components/useGoodsPages';
+import { readGoodsCards, type GoodsCard, type SortTab } from '../model';
 
 const PAGE_SIZE = 9;
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
@@ -34,11 +25,9 @@ export function useBrandGoods(
   const paddingHeight = ref(0);
   const userTop = ref(0);
   const goodsBrand = ref<GoodsBrand>(readBrand({}));
-  const goodsList = ref<GoodsCard[]>([]);
+  const pages = useGoodsPages(PAGE_SIZE);
   const keyword = ref('');
-  const sort = ref<SortState>(DEFAULT_SORT);
   const textFlag = ref(false);
-  const status = ref('loadmore');
   /** the first page of the list came without goods */
   const nothingShown = ref(false);
   /** a first page (on arrival, after a sort or a search) did not come: shown with a retry */
@@ -47,60 +36,35 @@ export function useBrandGoods(
   let searchText = '';
   /** the search in force found nothing: the goods shown are recommendations */
   let searchMissed = false;
-  let pageNo = 1;
   let recommendPage = 1;
   /** the first page asked last, for the failure block's retry */
   let firstPage: () => Promise<void> = () => Promise.resolve();
-  const requests = createPageRequests();
 
   const request = (page: number): Payload => {
-    const payload: Payload = {
-      brandId,
-      pageNo: page,
-      pageNum: PAGE_SIZE,
-      orderbyTypes: [{ ...sort.value.sort }],
-    };
+    const payload = pages.payload({ brandId }, page);
     if (searchText !== '') payload.s = searchText;
     return payload;
   };
 
-  function settle(rows: GoodsCard[], append: boolean): void {
-    goodsList.value = append ? [...goodsList.value, ...rows] : rows;
-    if (!append) nothingShown.value = rows.length === 0;
-    status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
-  }
-
   /** A first page that came: the brand's goods, or page 1 of the recommendations. */
   function settleFirst(rows: GoodsCard[], recommended: boolean): void {
-    pageNo = 1;
+    pages.pageNo.value = 1;
     textFlag.value = recommended;
     if (recommended) recommendPage = 1;
-    settle(rows, false);
+    nothingShown.value = rows.length === 0;
+    pages.show(rows, false);
   }
 
-  /**
-   * Runs one list request; `use` reads a successful answer unless it is stale. A first page
-   * that fails shows the failure block; a later page keeps the list and says why in a toast.
-   */
-  function fetchPage(
-    call: () => Promise<{ data?: unknown }>,
-    firstOne: boolean,
+  /** A first page from `path`; `use` reads its answer. */
+  function askFirst(
+    path: 'api/goods/goodlist' | 'api/goods/goodslistbycategory',
     use: (answer: Answer) => void,
   ): Promise<void> {
-    return requests.run(async (current) => {
-      status.value = 'loading';
-      if (firstOne) first.retry();
-      const answer = await ask(
-        call(),
-        firstOne ? first.options('brand goods', { current }) : { what: 'brand goods', current },
-      );
-      if (!current()) return;
-      if (!answer) {
-        // the bar offers the page again instead of loading for ever
-        status.value = 'loadmore';
-        return;
-      }
-      use(answer);
+    return pages.fetchPage({
+      what: 'brand goods',
+      first,
+      call: () => api.goodsListPage(path, request(1), false),
+      use,
     });
   }
 
@@ -113,39 +77,29 @@ export function useBrandGoods(
 
   function getBrandGoods(): Promise<void> {
     firstPage = getBrandGoods;
-    return fetchPage(
-      () => api.goodsListPage('api/goods/goodlist', request(1), false),
-      true,
-      (answer) => {
-        goodsBrand.value = readBrand(answer.data.goodsBrand);
-        const recommended = answer.data.goodsRecommendList !== undefined;
-        settleFirst(
-          readGoodsCards(recommended ? answer.data.goodsRecommendList : answer.data.goodsList),
-          recommended,
-        );
-      },
-    );
+    return askFirst('api/goods/goodlist', (answer) => {
+      goodsBrand.value = readBrand(answer.data.goodsBrand);
+      const recommended = answer.data.goodsRecommendList !== undefined;
+      settleFirst(
+        readGoodsCards(recommended ? answer.data.goodsRecommendList : answer.data.goodsList),
+        recommended,
+      );
+    });
   }
 
   function souGoodsList(): Promise<void> {
     firstPage = souGoodsList;
-    return fetchPage(
-      () => api.goodsListPage('api/goods/goodslistbycategory', request(1), false),
-      true,
-      (answer) => {
-        searchMissed = answer.data.goodsList === undefined;
-        settleFirst(
-          readGoodsCards(searchMissed ? answer.data.goodsRecommendList : answer.data.goodsList),
-          searchMissed,
-        );
-      },
-    );
+    return askFirst('api/goods/goodslistbycategory', (answer) => {
+      searchMissed = answer.data.goodsList === undefined;
+      settleFirst(
+        readGoodsCards(searchMissed ? answer.data.goodsRecommendList : answer.data.goodsList),
+        searchMissed,
+      );
+    });
   }
 
   function restart(): void {
-    requests.reset();
-    pageNo = 1;
-    goodsList.value = [];
+    pages.restart();
     nothingShown.value = false;
   }
 
@@ -161,10 +115,13 @@ export function useBrandGoods(
     if (value === '') souBtn();
   }
 
+  function clear(): void {
+    keyword.value = '';
+    changBtn('');
+  }
+
   function tabBtn(tab: SortTab): void {
-    const next = nextSort(sort.value, tab);
-    if (!next) return;
-    sort.value = next;
+    if (!pages.turnSort(tab)) return;
     if (searchMissed) {
       // the word matched nothing: the sort is of the brand's own goods, and the box says so
       searchMissed = false;
@@ -176,28 +133,21 @@ export function useBrandGoods(
   }
 
   function reachBottom(): void {
-    if (status.value === 'nomore' || !mayAskNextPage(goodsList.value.length, PAGE_SIZE)) return;
+    if (!pages.mayAskMore()) return;
     if (textFlag.value) {
       const page = recommendPage + 1;
-      void fetchPage(
-        () => api.searchRecommend('goodsinfo', page, PAGE_SIZE),
-        false,
-        (answer) => {
+      void pages.fetchPage({
+        what: 'brand goods',
+        call: () => api.searchRecommend('goodsinfo', page, PAGE_SIZE),
+        use: (answer) => {
           recommendPage = page;
-          settle(readGoodsCards(answer.data.recommentList), true);
+          pages.show(readGoodsCards(answer.data.recommentList), true);
         },
-      );
+      });
       return;
     }
-    const page = pageNo + 1;
-    void fetchPage(
-      () => api.goodsListPage('api/goods/goodslistbycategory', request(page), true),
-      false,
-      (answer) => {
-        if (answer.data.goodsList === undefined) return;
-        pageNo = page;
-        settle(readGoodsCards(answer.data.goodsList), true);
-      },
+    pages.askNextPage('brand goods', (page) =>
+      api.goodsListPage('api/goods/goodslistbycategory', request(page), true),
     );
   }
 
@@ -215,17 +165,18 @@ export function useBrandGoods(
     paddingHeight,
     userTop,
     goodsBrand,
-    goodsList,
+    goodsList: pages.goodsList,
     keyword,
-    sort,
+    sort: pages.sort,
     textFlag,
-    status,
+    status: pages.status,
     nothingShown,
     failure: first.failure,
     load,
     retry,
     souBtn,
     changBtn,
+    clear,
     tabBtn,
     reachBottom,
     back,

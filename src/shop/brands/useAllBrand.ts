@@ -1,16 +1,11 @@
 import { computed, ref } from 'vue';
-import { ask, useFirstLoad } from '@/common/ask';
+import { ask } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
-import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
+import { openPage } from '@/runtime';
 import type { ShopApi } from '../api';
-import {
-  brandListView,
-  mayAskNextPage,
-  readBrands,
-  type GoodsBrand,
-  type LetterGroup,
-} from '../model';
-import { useLetterIndex } from './useLetterIndex';
+import { brandListView, readBrands, type GoodsBrand, type LetterGroup } from '../brandModel';
+import { useLetterSearch } from '../components/useLetterSearch';
+import { mayAskNextPage } from '../model';
 
 const BRAND_GOODS = '/release/pages/brandGoods/brandGoods?brandId=';
 const RECOMMEND_SIZE = 10;
@@ -22,58 +17,26 @@ const RECOMMEND_SIZE = 10;
 export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>) {
   const brandHotList = ref<GoodsBrand[]>([]);
   const brandList = ref<LetterGroup<GoodsBrand>[]>([]);
-  const brandFlag = ref(true);
-  const textFlag = ref(false);
-  const keyword = ref('');
-  const searchText = ref('');
   const recommendPage = ref(1);
-  const index = useLetterIndex(() => brandList.value);
   const recommendations = createPageRequests();
-  /** the list (the full one or a search's) did not come: the page shows why, with a retry */
-  const first = useFirstLoad();
-  /** the latest list request has been answered with a success */
-  const answered = ref(false);
-  let asked = 0;
-
-  function load(query: Query): void {
-    if (query.name !== undefined) setPageTitle(decodeQueryValue(query.name));
-    void loadBrands();
-  }
-
-  async function loadBrands(): Promise<void> {
-    index.fillIndex();
-    const mine = ++asked;
-    const payload = searchText.value === '' ? {} : { s: searchText.value };
-    answered.value = false;
-    first.retry();
-    const answer = await ask(
-      api.brandList(payload),
-      first.options('brands', { current: () => mine === asked }),
-    );
-    if (!answer) return;
-    const view = brandListView(answer.data);
-    answered.value = true;
-    if (view.kind === 'full') {
-      brandHotList.value = view.hot;
-      brandList.value = view.groups;
-    } else if (view.kind === 'recommend') {
-      brandHotList.value = view.brands;
-      textFlag.value = true;
-    } else brandHotList.value = view.brands;
-  }
-
-  function souBtn(): void {
-    brandFlag.value = keyword.value === '';
-    textFlag.value = false;
-    searchText.value = keyword.value;
-    brandHotList.value = [];
-    recommendations.reset();
-    void loadBrands();
-  }
-
-  function changBtn(value: string): void {
-    if (value === '') souBtn();
-  }
+  const search = useLetterSearch({
+    what: 'brands',
+    groups: () => brandList.value,
+    call: (payload) => api.brandList(payload),
+    show: (data) => {
+      const view = brandListView(data);
+      if (view.kind === 'full') {
+        brandHotList.value = view.hot;
+        brandList.value = view.groups;
+      } else brandHotList.value = view.brands;
+      return view.kind === 'recommend';
+    },
+    restart: () => {
+      brandHotList.value = [];
+      recommendations.reset();
+    },
+  });
+  const { indexFlag, textFlag, answered } = search;
 
   function reachBottom(): void {
     if (!textFlag.value || !mayAskNextPage(brandHotList.value.length, RECOMMEND_SIZE)) return;
@@ -96,23 +59,17 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
     () =>
       answered.value &&
       brandHotList.value.length === 0 &&
-      (!brandFlag.value || brandList.value.length === 0),
+      (!indexFlag.value || brandList.value.length === 0),
   );
 
   return {
+    search,
+    indexFlag,
+    textFlag,
     brandHotList,
     brandList,
-    brandFlag,
-    textFlag,
-    keyword,
     nothingShown,
-    failure: first.failure,
-    ...index,
-    load,
-    souBtn,
-    changBtn,
     reachBottom,
-    retry: loadBrands,
     openBrand,
   };
 }

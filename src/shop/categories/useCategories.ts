@@ -8,7 +8,7 @@ import {
   type CategoryGroup,
   type CategoryRoot,
   type CategoryTile,
-} from '../model';
+} from '../listModel';
 
 const GOODS_LIST = '/release/pages/goodsList/goodsList';
 const SEARCH = '/release/pages/goodSearch/goodSearch';

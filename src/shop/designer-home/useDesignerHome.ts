@@ -1,24 +1,13 @@
 import { computed, ref, watch } from 'vue';
 import { getApp } from '@/App';
-import type { Answer } from '@/common/answer';
-import { ask, useFirstLoad, type AskOptions } from '@/common/ask';
-import { createPageRequests } from '@/common/requestGuards';
+import { useFirstLoad } from '@/common/ask';
 import { createFollowButton } from '@/common/followButton';
 import { openPage, type Query } from '@/runtime';
 import { store } from '@/store';
-import type { Payload, ShopApi } from '../api';
-import {
-  DEFAULT_SORT,
-  mayAskNextPage,
-  nextSort,
-  readDesigner,
-  readGoodsCards,
-  showsFoldButton,
-  type DesignerInfo,
-  type GoodsCard,
-  type SortState,
-  type SortTab,
-} from '../model';
+import type { ShopApi } from '../api';
+import { readDesigner, showsFoldButton, type DesignerInfo } from '../brandModel';
+import { useGoodsPages } from '../components/useGoodsPages';
+import { readGoodsCards, type SortTab } from '../model';
 
 const PAGE_SIZE = 9;
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
@@ -35,11 +24,10 @@ export function useDesignerHome(
 ) {
   const paddingHeight = ref(0);
   const designerList = ref<DesignerInfo>(readDesigner({}));
-  const goodsList = ref<GoodsCard[]>([]);
-  const sort = ref<SortState>(DEFAULT_SORT);
+  const pages = useGoodsPages(PAGE_SIZE);
+  const { goodsList, status, sort } = pages;
   const briefBtn = ref(false);
   const briefText = ref(1);
-  const status = ref('loadmore');
   /** goods have been shown: the goods block and its sorts stay from then on */
   const hadGoods = ref(false);
   /** the designer did not come on arrival: the page shows why, with a retry */
@@ -47,38 +35,18 @@ export function useDesignerHome(
   /** the designer has been answered once */
   let loaded = false;
   let designerId = '';
-  let pageNo = 1;
   /** sort taps so far: a failed sort gives its tab back only while no later tap came */
   let sortTaps = 0;
-  const requests = createPageRequests();
 
-  const request = (page: number): Payload => ({
-    designerId,
-    pageNo: page,
-    pageNum: PAGE_SIZE,
-    orderbyTypes: [{ ...sort.value.sort }],
-  });
+  const request = (page: number) => pages.payload({ designerId }, page);
 
-  function fetchPage(
-    call: () => Promise<{ data?: unknown }>,
-    options: (current: () => boolean) => AskOptions,
-    use: (answer: Answer) => void,
-    failed?: () => void,
-  ): Promise<void> {
-    return requests.run(async (current) => {
-      status.value = 'loading';
-      const answer = await ask(call(), options(current));
-      if (!current()) return;
-      if (!answer) {
-        // the bar offers the page again instead of loading for ever
-        status.value = 'loadmore';
-        failed?.();
-        return;
-      }
-      use(answer);
-      if (goodsList.value.length > 0) hadGoods.value = true;
-    });
-  }
+  watch(
+    goodsList,
+    (shown) => {
+      if (shown.length > 0) hadGoods.value = true;
+    },
+    { flush: 'sync' },
+  );
 
   function load(query: Query): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
@@ -88,50 +56,36 @@ export function useDesignerHome(
 
   /** The designer and the first page of goods; `failed` is told when it does not come. */
   function getDesigner(failed?: () => void): Promise<void> {
-    requests.reset();
-    pageNo = 1;
-    if (!loaded) first.retry();
-    return fetchPage(
-      () => api.goodsListPage('api/goods/goodlist', request(1), false),
-      (current) =>
-        loaded ? { what: 'designer', current } : first.options('designer', { current }),
-      (answer) => {
+    pages.restart({ keepCards: true });
+    return pages.fetchPage({
+      what: 'designer',
+      first: loaded ? null : first,
+      call: () => api.goodsListPage('api/goods/goodlist', request(1), false),
+      use: (answer) => {
         loaded = true;
         const designer = readDesigner(answer.data.designer);
         if (showsFoldButton(designer)) briefBtn.value = true;
         designerList.value = designer;
         status.value = 'loadmore';
         if (answer.data.goodsList !== undefined) {
-          goodsList.value = readGoodsCards(answer.data.goodsList);
-          if (goodsList.value.length < PAGE_SIZE) status.value = 'nomore';
+          pages.show(readGoodsCards(answer.data.goodsList), false);
         }
       },
       failed,
-    );
+    });
   }
 
   function reachBottom(): void {
-    if (status.value === 'nomore' || !mayAskNextPage(goodsList.value.length, PAGE_SIZE)) return;
-    const page = pageNo + 1;
-    void fetchPage(
-      () => api.goodsListPage('api/goods/goodslistbycategory', request(page), false),
-      (current) => ({ what: 'designer goods', current }),
-      (answer) => {
-        if (answer.data.goodsList === undefined) return;
-        pageNo = page;
-        const rows = readGoodsCards(answer.data.goodsList);
-        goodsList.value = [...goodsList.value, ...rows];
-        status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
-      },
+    if (!pages.mayAskMore()) return;
+    pages.askNextPage('designer goods', (page) =>
+      api.goodsListPage('api/goods/goodslistbycategory', request(page), false),
     );
   }
 
   function tabBtn(tab: SortTab): void {
-    const next = nextSort(sort.value, tab);
-    if (!next) return;
-    const before = sort.value;
+    const before = pages.turnSort(tab);
+    if (!before) return;
     const tapped = ++sortTaps;
-    sort.value = next;
     // a sort that does not come leaves the goods of the one before, under its tab
     void getDesigner(() => {
       if (tapped === sortTaps) sort.value = before;

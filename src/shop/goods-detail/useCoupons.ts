@@ -3,7 +3,7 @@ import { ask } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { toast } from '@/runtime';
 import { shopApi } from '../api';
-import { couponAction, readCoupon, type GoodsCoupon } from '../model';
+import { couponAction, readCoupon, type GoodsCoupon } from '../detailModel';
 
 /**
  * The offers row: the coupons offered on the goods and claiming them. A list or a claim that

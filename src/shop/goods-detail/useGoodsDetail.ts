@@ -37,7 +37,7 @@ import {
   type GoodsInfo,
   type SelectedSku,
   type SkuChoice,
-} from '../model';
+} from '../detailModel';
 
 const NOTICE_MS = 3000;
 const GONE_CODE = '0501';

@@ -6,7 +6,7 @@ import { loadRegionColumns } from '@/checkout/components/regionColumns';
 import { useRegionPicker } from '@/checkout/components/useRegionPicker';
 import { defaultAddresses, readAddress, type UserAddress } from '@/checkout/model';
 import { shopApi } from '../api';
-import { freightText } from '../model';
+import { freightText } from '../detailModel';
 import type { FreightRequest } from './useGoodsDetail';
 
 /** What the user picked in the popup: a saved address, or a region for the freight alone. */

@@ -1,20 +1,11 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { ask, useFirstLoad } from '@/common/ask';
-import { createPageRequests } from '@/common/requestGuards';
+import { useFirstLoad } from '@/common/ask';
 import { backPage, decodeQueryValue, openPage, type Query } from '@/runtime';
 import type { GoodsListPath, Payload, ShopApi } from '../api';
-import {
-  DEFAULT_SORT,
-  goodsListModeOf,
-  mayAskNextPage,
-  nextSort,
-  readGoodsCards,
-  type GoodsCard,
-  type GoodsListMode,
-  type SortState,
-  type SortTab,
-} from '../model';
+import { useGoodsPages } from '../components/useGoodsPages';
+import { goodsListModeOf, type GoodsListMode } from '../listModel';
+import { readGoodsCards, type GoodsCard, type SortTab } from '../model';
 
 export const GOODS_PAGE_SIZE = 9;
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
@@ -42,13 +33,10 @@ function modeFields(mode: GoodsListMode): Payload {
 export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
   const paddingHeight = ref(0);
   const mode = ref<GoodsListMode>({ kind: 'category' });
-  const goodsList = ref<GoodsCard[]>([]);
-  const sort = ref<SortState>(DEFAULT_SORT);
+  const pages = useGoodsPages(GOODS_PAGE_SIZE);
+  const { goodsList, sort, status } = pages;
   const textFlag = ref(false);
   const nullFalg = ref(false);
-  const status = ref('loadmore');
-  const pageNo = ref(1);
-  const requests = createPageRequests();
   /** a first page (on arrival or after a sort) did not come: the page shows why, with a retry */
   const first = useFirstLoad();
 
@@ -63,73 +51,51 @@ export function useGoodsList(api: Pick<ShopApi, 'goodsListPage'>) {
    * failure block in place of the list; a later one keeps the list and says why in a toast.
    */
   function getGoodsList(page: number): Promise<void> {
-    return requests.run(async (current) => {
-      status.value = 'loading';
-      const m = mode.value;
-      nullFalg.value = false;
-      if (page === 1) first.retry();
-      const payload: Payload = {
-        pageNo: page,
-        pageNum: GOODS_PAGE_SIZE,
-        orderbyTypes: [{ ...sort.value.sort }],
-        ...modeFields(m),
-      };
-      const call = api.goodsListPage(PATHS[m.kind], payload, true);
-      const answer = await ask(
-        call,
-        page === 1 ? first.options('goods list', { current }) : { what: 'goods list', current },
-      );
-      if (!current()) return;
-      if (!answer) {
-        // the bar offers the page again instead of loading for ever
-        status.value = 'loadmore';
-        return;
-      }
-      let rows: GoodsCard[];
-      if (m.kind === 'coupon') rows = readGoodsCards(answer.arrayData);
-      else if (m.kind === 'keyword') {
-        if (answer.data.recommentList !== undefined) textFlag.value = true;
-        rows = readGoodsCards(answer.data.recommentList ?? answer.data.dataList);
-      } else {
-        if (answer.data.goodsList === undefined) {
-          // nothing to read: the cards stay, and a list with none says so
-          nullFalg.value = goodsList.value.length === 0;
-          status.value = 'loadmore';
-          return;
+    const m = mode.value;
+    return pages.fetchPage({
+      what: 'goods list',
+      first: page === 1 ? first : null,
+      start: () => {
+        nullFalg.value = false;
+      },
+      call: () =>
+        api.goodsListPage(PATHS[m.kind], { ...pages.payload({}, page), ...modeFields(m) }, true),
+      use: (answer) => {
+        let rows: GoodsCard[];
+        if (m.kind === 'coupon') rows = readGoodsCards(answer.arrayData);
+        else if (m.kind === 'keyword') {
+          if (answer.data.recommentList !== undefined) textFlag.value = true;
+          rows = readGoodsCards(answer.data.recommentList ?? answer.data.dataList);
+        } else {
+          if (answer.data.goodsList === undefined) {
+            // nothing to read: the cards stay, and a list with none says so
+            nullFalg.value = goodsList.value.length === 0;
+            status.value = 'loadmore';
+            return;
+          }
+          rows = readGoodsCards(answer.data.goodsList);
         }
-        rows = readGoodsCards(answer.data.goodsList);
-      }
-      // in every mode a first answer without goods shows the empty block
-      if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
-      pageNo.value = page;
-      status.value = 'loadmore';
-      goodsList.value = [...goodsList.value, ...rows];
-      if (rows.length < GOODS_PAGE_SIZE) status.value = 'nomore';
+        // in every mode a first answer without goods shows the empty block
+        if (rows.length === 0 && goodsList.value.length === 0) nullFalg.value = true;
+        pages.pageNo.value = page;
+        pages.show(rows, true);
+      },
     });
   }
 
   function retry(): void {
-    requests.reset();
-    pageNo.value = 1;
-    goodsList.value = [];
+    pages.restart();
     void getGoodsList(1);
   }
 
   /** A last full page is followed by one empty answer; after it the list has ended. */
   function reachBottom(): void {
-    if (status.value === 'nomore') return;
-    if (mayAskNextPage(goodsList.value.length, GOODS_PAGE_SIZE)) {
-      void getGoodsList(pageNo.value + 1);
-    }
+    if (pages.mayAskMore()) void getGoodsList(pages.pageNo.value + 1);
   }
 
   function tabBtn(tab: SortTab): void {
-    const next = nextSort(sort.value, tab);
-    if (!next) return;
-    sort.value = next;
-    requests.reset();
-    pageNo.value = 1;
-    goodsList.value = [];
+    if (!pages.turnSort(tab)) return;
+    pages.restart();
     void getGoodsList(1);
   }
 

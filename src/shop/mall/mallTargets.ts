@@ -1,6 +1,6 @@
 import { isWebAddress } from '@/common/webAddress';
 import { debugLog, isRegisteredPath, openPage } from '@/runtime';
-import type { MallBlock } from './useMall';
+import type { MallBlock } from '../mallModel';
 
 /**
  * Where the taps of the mall tab lead. Service-given targets open only as a web address

@@ -1,36 +1,21 @@
-import { listOf as list, recordOf as rec, textOf as str } from '@/common/read';
 import { computed, reactive } from 'vue';
 import { ask, useFirstLoad, type AskOptions, type CallFailure } from '@/common/ask';
 import { toast } from '@/runtime';
 import type { Payload, ShopApi } from '../api';
+import { readGoodsCards, type GoodsCard, type GoodsSort } from '../model';
 import {
   nextMallOrder,
-  readGoodsCards,
+  readMallBlocks,
+  readMallCategories,
+  readSecondCategories,
   rowsOfTwo,
-  type GoodsCard,
-  type GoodsSort,
+  type MallBlock,
+  type MallCategory,
   type MallOrder,
-} from '../model';
+  type SecondCategory,
+} from '../mallModel';
 
 const PAGE_SIZE = 10;
-
-export interface MallCategory {
-  level: string;
-  categoryId: string;
-  categoryName: string;
-}
-export interface MallBlock {
-  type: string;
-  fname: string;
-  dataList: Record<string, unknown>[];
-}
-export interface SecondCategory {
-  categoryId: string;
-  categoryName: string;
-  picUrl: string;
-}
-
-export const MALL_BLOCK_TYPES = ['BANNER', 'DESIGNER', 'CATEGORY_LIMIT', 'BRAND'];
 
 type MallApi = Pick<ShopApi, 'getMall' | 'getGoodsList' | 'getCateGoodsList'>;
 
@@ -150,18 +135,8 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
         mall.categoryList.length === 0 ? indexLoad.options('mall') : { what: 'mall' },
       );
       if (!answer) return;
-      const categories = list(answer.data.categoryInfo).map((c) => {
-        const r = rec(c);
-        return {
-          level: str(r.level),
-          categoryId: str(r.categoryId),
-          categoryName: str(r.categoryName),
-        };
-      });
-      const blocks = list(answer.data.indexInfo).map((b) => {
-        const r = rec(b);
-        return { type: str(r.type), fname: str(r.fname), dataList: list(r.dataList).map(rec) };
-      });
+      const categories = readMallCategories(answer.data.categoryInfo);
+      const blocks = readMallBlocks(answer.data.indexInfo);
       // the index fills the screen (its goods strip included) and is drawn at once; the
       // recommended goods below it follow in a frame of their own
       mall.categoryList = categories;
@@ -245,14 +220,7 @@ export function useMall(api: MallApi, options: MallOptions = {}) {
       mall.goodsList = [...mall.goodsList, ...rowsOfTwo(cards)];
       mall.secondCateList = [
         ...mall.secondCateList,
-        ...list(answer.data.categoryList).map((c) => {
-          const r = rec(c);
-          return {
-            categoryId: str(r.categoryId),
-            categoryName: str(r.categoryName),
-            picUrl: str(r.picUrl),
-          };
-        }),
+        ...readSecondCategories(answer.data.categoryList),
       ];
       goodsParams2.pageNo += 1;
     } finally {

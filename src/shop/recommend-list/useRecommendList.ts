@@ -1,10 +1,10 @@
 import { ref } from 'vue';
 import { getApp } from '@/App';
-import { ask, useFirstLoad } from '@/common/ask';
-import { createPageRequests } from '@/common/requestGuards';
+import { useFirstLoad } from '@/common/ask';
 import { decodeQueryValue, openPage, setPageTitle, type Query } from '@/runtime';
 import type { ShopApi } from '../api';
-import { mayAskNextPage, readGoodsCards, type GoodsCard } from '../model';
+import { useGoodsPages } from '../components/useGoodsPages';
+import { readGoodsCards } from '../model';
 
 const PAGE_SIZE = 9;
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
@@ -12,12 +12,10 @@ const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 /** The recommend list: the shop's recommended goods, nine a page, under the opener's title. */
 export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
   const paddingHeight = ref(0);
-  const goodsList = ref<GoodsCard[]>([]);
-  const status = ref('loadmore');
-  const pageNo = ref(1);
+  const pages = useGoodsPages(PAGE_SIZE);
+  const { goodsList, status } = pages;
   /** the first page came without goods */
   const nothingShown = ref(false);
-  const requests = createPageRequests();
   /** the first page did not come: the page shows why, with a retry */
   const first = useFirstLoad();
 
@@ -30,37 +28,27 @@ export function useRecommendList(api: Pick<ShopApi, 'goodsListPage'>) {
 
   /** A failed first page shows the failure block; a later one keeps the list, with a toast. */
   function loadPage(page: number): Promise<void> {
-    return requests.run(async () => {
-      status.value = 'loading';
-      if (page === 1) first.retry();
-      const payload = {
-        level: -1,
-        categoryId: 'VIEW',
-        pageNo: page,
-        pageNum: PAGE_SIZE,
-        orderbyTypes: [{ fild: '', orderby: '' }],
-      };
-      const call = api.goodsListPage('api/goods/goodslistbycategory', payload, false);
-      const answer = await ask(
-        call,
-        page === 1 ? first.options('recommend list') : { what: 'recommend list' },
-      );
-      if (!answer) {
-        // the bar offers the page again instead of a spinner that stays
-        status.value = 'loadmore';
-        return;
-      }
-      const rows = readGoodsCards(answer.data.goodsList);
-      nothingShown.value = goodsList.value.length === 0 && rows.length === 0;
-      pageNo.value = page;
-      goodsList.value = [...goodsList.value, ...rows];
-      status.value = rows.length < PAGE_SIZE ? 'nomore' : 'loadmore';
+    return pages.fetchPage({
+      what: 'recommend list',
+      first: page === 1 ? first : null,
+      // the default sort, which this list never changes
+      call: () =>
+        api.goodsListPage(
+          'api/goods/goodslistbycategory',
+          pages.payload({ level: -1, categoryId: 'VIEW' }, page),
+          false,
+        ),
+      use: (answer) => {
+        const rows = readGoodsCards(answer.data.goodsList);
+        nothingShown.value = goodsList.value.length === 0 && rows.length === 0;
+        pages.pageNo.value = page;
+        pages.show(rows, true);
+      },
     });
   }
 
   function reachBottom(): void {
-    if (status.value === 'nomore') return;
-    if (mayAskNextPage(goodsList.value.length, PAGE_SIZE)) void loadPage(pageNo.value + 1);
+    if (pages.mayAskMore()) void loadPage(pages.pageNo.value + 1);
   }
 
   const openGoods = (goodsId: string) => openPage(GOODS_DETAIL + goodsId);

@@ -3,7 +3,7 @@ import { textOf } from '@/common/answer';
 import { ask, useFirstLoad } from '@/common/ask';
 import { getStorage, openPage, removeStorage, setStorage } from '@/runtime';
 import type { ShopApi } from '../api';
-import { SEARCH_HISTORY_KEY, addSearchWord, queryText, readSearchHistory } from '../model';
+import { SEARCH_HISTORY_KEY, addSearchWord, queryText, readSearchHistory } from '../searchModel';
 
 const GOODS_LIST = '/release/pages/goodsList/goodsList?keyword=';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { PageInstance } from '@/runtime/router';
-import { brandListView, letterScrollTop } from '@/shop/model';
+import { brandListView, letterScrollTop } from '@/shop/brandModel';
 import AllBrandPage from '@/shop/brands/AllBrandPage.vue';
 import BrandGoodsPage from '@/shop/brand-goods/BrandGoodsPage.vue';
 import { freshBrowse } from './browseRoutes';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { PageInstance } from '@/runtime/router';
 import { store } from '@/store';
-import { designerListView, letterScrollTop, showsFoldButton } from '@/shop/model';
+import { designerListView, letterScrollTop, showsFoldButton } from '@/shop/brandModel';
 import AllDesignerPage from '@/shop/designers/AllDesignerPage.vue';
 import DesignerHomePage from '@/shop/designer-home/DesignerHomePage.vue';
 import { freshBrowse } from './browseRoutes';

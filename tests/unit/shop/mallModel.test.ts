@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { nextMallOrder, rowsOfTwo, type MallOrder } from '@/shop/model';
+import {
+  nextMallOrder,
+  readMallBlocks,
+  readMallCategories,
+  readSecondCategories,
+  rowsOfTwo,
+  type MallOrder,
+} from '@/shop/mallModel';
 
 describe('the mall’s sorts', () => {
   it.each<[MallOrder[], string | null]>([
@@ -25,5 +32,23 @@ describe('the mall’s sorts', () => {
   it('cuts goods into rows of two', () => {
     expect(rowsOfTwo([1, 2, 3])).toEqual([[1, 2], [3]]);
     expect(rowsOfTwo([])).toEqual([]);
+  });
+});
+
+describe('the mall’s records', () => {
+  it('reads the strip, the blocks and the second-level cell, whatever the rows hold', () => {
+    expect(
+      readMallCategories([{ level: 1, categoryId: 'C1', categoryName: '上衣', extra: 'x' }, null]),
+    ).toEqual([
+      { level: '1', categoryId: 'C1', categoryName: '上衣' },
+      { level: '', categoryId: '', categoryName: '' },
+    ]);
+    expect(
+      readMallBlocks([{ type: 'BANNER', fname: 7, dataList: [{ picurl: 'p' }, 'odd'] }]),
+    ).toEqual([{ type: 'BANNER', fname: '7', dataList: [{ picurl: 'p' }, {}] }]);
+    expect(readSecondCategories('none')).toEqual([]);
+    expect(readSecondCategories([{ categoryId: 'C2', picUrl: {} }])).toEqual([
+      { categoryId: 'C2', categoryName: '', picUrl: '' },
+    ]);
   });
 });

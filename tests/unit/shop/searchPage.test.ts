@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getStorage, setStorage } from '@/runtime';
 import { getCurrentPages } from '@/runtime/router';
-import { addSearchWord } from '@/shop/model';
+import { addSearchWord } from '@/shop/searchModel';
 import SearchPage from '@/shop/search/SearchPage.vue';
 import RecommendListPage from '@/shop/recommend-list/RecommendListPage.vue';
 import type { PageInstance } from '@/runtime/router';

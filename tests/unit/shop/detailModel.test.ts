@@ -16,7 +16,7 @@ import {
   readGoodsQuery,
   skuStrOf,
   type SkuChoice,
-} from '@/shop/model';
+} from '@/shop/detailModel';
 
 describe('the goods detail query', () => {
   it.each([

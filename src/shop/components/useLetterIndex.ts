@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { pageScrollTo } from '@/runtime';
-import { INDEX_LETTERS, letterScrollTop, type LetterGroup } from '../model';
+import { INDEX_LETTERS, letterScrollTop, type LetterGroup } from '../brandModel';
 
 const BUBBLE_MS = 500;
 const SCROLL_MS = 200;
