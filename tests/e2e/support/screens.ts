@@ -29,8 +29,13 @@ export interface Screen {
 }
 
 // read when a screen is reached, so that the table itself loads outside the test runner too
-const serviceUrl = () => inject('serviceUrl');
-const appUrl = () => inject('appUrl');
+let urls: { appUrl: string; serviceUrl: string } | null = null;
+/** Outside the test runner (a tool that draws the screens), the addresses to reach them at. */
+export function setScreenUrls(next: { appUrl: string; serviceUrl: string }): void {
+  urls = next;
+}
+const serviceUrl = () => urls?.serviceUrl ?? inject('serviceUrl');
+const appUrl = () => urls?.appUrl ?? inject('appUrl');
 
 export const top = (page: Page) => page.locator('.selvo-page:visible').last();
 const onTop = (page: Page, selector: string) => top(page).locator(selector).first();
