@@ -26,20 +26,18 @@ import { store } from '@/store';
 import { communityApi, postDetailApi } from '../api';
 import { SUPPORT_EVENT, type SupportUpdate } from '../components/supportEvent';
 import { useCommentPopup } from '../components/comment/useCommentPopup';
+import { cardsOf, PAGE_SIZE, type ContentItem } from '../model';
 import {
-  cardsOf,
   countText,
   isPhoto,
-  PAGE_SIZE,
   postSharePath,
   readContentDetail,
   RECORD_ACTION,
   shareTitle,
   videoHeightOf,
   type ContentDetail,
-  type ContentItem,
   type RelationInfo,
-} from '../model';
+} from '../postModel';
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 

@@ -6,14 +6,13 @@ import { createFollowButton } from '@/common/followButton';
 import { readWardrobeGoods, type WardrobeGoods } from '@/user/model';
 import { backPage, getSystemInfo, openPage, type Query } from '@/runtime';
 import type { UserHomeApi } from '../api';
+import { cardsOf, type ContentItem } from '../model';
 import {
-  cardsOf,
   readPublicUser,
   USER_POSTS_PAGE_SIZE,
   USER_SHOWCASE_PAGE_SIZE,
-  type ContentItem,
   type PublicUserInfo,
-} from '../model';
+} from '../userHomeModel';
 
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 
