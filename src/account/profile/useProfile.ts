@@ -45,11 +45,11 @@ export function useProfile() {
           avatarUrl: headImage.value,
         },
       });
-      // a failure is shown by its own message, whatever it was thrown as
-      const said = call.catch((err: unknown) => {
+      // the failure's text is read from what was thrown (a record without a message, an Error)
+      const shown = call.catch((err: unknown) => {
         throw { errMsg: failureText(err, NETWORK_TOAST) };
       });
-      const answer = await ask(said, {
+      const answer = await ask(shown, {
         what: 'profile',
         show: 'quiet',
         failed: (f) => toast(f.kind === 'network' ? f.errMsg : f.text),
