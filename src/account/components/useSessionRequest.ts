@@ -1,6 +1,5 @@
 import type { Ref } from 'vue';
-import { answerOf, refusalText, type Answer } from '@/common/answer';
-import { errMsgOf } from '@/common/failure';
+import { ask } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debugLog } from '@/runtime';
 import { SIGN_IN_FAILED, type LoginResult } from '@/account/model';
@@ -34,18 +33,13 @@ export function useSessionRequest(options: SessionRequestOptions) {
     next: (data: LoginResult) => void,
   ): Promise<void> {
     return guard.run(async () => {
-      let answer: Answer;
-      try {
-        answer = await answerOf(call());
-      } catch (err) {
-        debugLog(`${what} not answered`, errMsgOf(err));
-        options.noAnswer();
-        return;
-      }
-      if (!answer.ok) {
-        options.error.value = refusalText(answer, options.refusalFallback);
-        return;
-      }
+      const answer = await ask(call(), {
+        what,
+        refusalText: options.refusalFallback,
+        show: 'quiet',
+        failed: (f) => (f.kind === 'refused' ? (options.error.value = f.text) : options.noAnswer()),
+      });
+      if (!answer) return;
       const data: LoginResult = answer.data;
       if (!options.usable(data)) {
         debugLog(`${what} answered without a session`);

@@ -1,5 +1,6 @@
 import type { Answer } from '@/common/answer';
 import { ask, type CallFailure } from '@/common/ask';
+import type { PageRequests } from '@/common/requestGuards';
 import { toast } from '@/runtime';
 
 /** What every page answer of a home feed changes, whatever the feed. */
@@ -62,4 +63,56 @@ export async function loadFeedPage(
   state.failure = null;
   state.status = 'more';
   options.apply(answer);
+}
+
+/** What a feed tab's view drives: its state, the pull-down, the end of its list and the retry. */
+export interface FeedTabControls {
+  state: FeedPageState;
+  /** the end of the list may ask for more */
+  canLoadMore(): boolean;
+  refresh(): void;
+  loadMore(): void;
+  retry(): Promise<void>;
+}
+
+export interface FeedControlOptions {
+  /** the end of the list may ask for more (while it shows) */
+  canLoadMore: () => boolean;
+  /** empties what the feed keeps beside its list, on a restart */
+  clear?: () => void;
+}
+
+/**
+ * The controls of a home feed whose pages `load` asks for. A restart asks for page 1 whatever is
+ * in flight; a pull-down restarts unless a refresh runs already; the end of the list asks for the
+ * next page until there is none.
+ */
+export function feedControls(
+  state: FeedPageState & { page: number },
+  requests: PageRequests,
+  load: () => Promise<void>,
+  options: FeedControlOptions,
+) {
+  function restart(): void {
+    requests.reset();
+    options.clear?.();
+    state.list.splice(0);
+    state.page = 1;
+    state.refreshing = true;
+    void load();
+  }
+  const pullDown = (): void => {
+    if (!state.refreshing) restart();
+  };
+  const loadMore = (): void => {
+    if (state.status !== 'noMore') void load();
+  };
+  const tab: FeedTabControls = {
+    state,
+    canLoadMore: options.canLoadMore,
+    refresh: pullDown,
+    loadMore,
+    retry: load,
+  };
+  return { restart, pullDown, loadMore, tab };
 }

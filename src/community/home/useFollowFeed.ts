@@ -12,7 +12,7 @@ import {
   type DesignerCard,
 } from '@/community/model';
 import type { HomeApi } from './homeApi';
-import { loadFeedPage } from './feedPage';
+import { feedControls, loadFeedPage } from './feedPage';
 
 export interface MomentState {
   designerList: DesignerCard[];
@@ -72,19 +72,11 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
     );
   }
 
-  function restart(): void {
-    requests.reset();
-    moment.designerList.splice(0);
-    moment.list.splice(0);
-    moment.page = 1;
-    moment.refreshing = true;
-    void getFollow();
-  }
-
-  function followPullDown(): void {
-    if (moment.refreshing) return;
-    restart();
-  }
+  const controls = feedControls(moment, requests, getFollow, {
+    // the empty state has no end to reach
+    canLoadMore: () => moment.list.length > 0 && !moment.followEmpty,
+    clear: () => moment.designerList.splice(0),
+  });
 
   /** Toggles the follow of the row's author; applied to that row only if it still shows the post. */
   async function follow(i: number, authorId: ContentItem['authorId'], contentId: unknown) {
@@ -101,13 +93,12 @@ export function useFollowFeed(api: Pick<HomeApi, 'getFollowList' | 'followAuthor
 
   return {
     moment,
+    /** what the tab's view drives */
+    tab: controls.tab,
     getFollow,
-    restart,
-    followPullDown,
-    followRefresh: followPullDown,
-    followLoadmore(): void {
-      if (moment.status !== 'noMore') void getFollow();
-    },
+    restart: controls.restart,
+    followPullDown: controls.pullDown,
+    followLoadmore: controls.loadMore,
     momentNetwork: getFollow,
     followDebounce(i: number, authorId: ContentItem['authorId']): void {
       const contentId = moment.list[i]?.contentId;

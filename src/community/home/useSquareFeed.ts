@@ -4,7 +4,7 @@ import type { CallFailure } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { cardsOf, PAGE_SIZE, SQUARE_NETWORK_TOAST, type ContentItem } from '@/community/model';
 import type { HomeApi } from './homeApi';
-import { loadFeedPage } from './feedPage';
+import { feedControls, loadFeedPage } from './feedPage';
 
 export type SquareStatus = 'more' | 'loading' | 'noMore';
 
@@ -62,31 +62,21 @@ export function useSquareFeed(
     });
   }
 
-  /** Page 1 again, whatever is in flight. */
-  function restart(): void {
-    requests.reset();
-    waterfall.list.splice(0);
-    waterfall.page = 1;
-    waterfall.refreshing = true;
-    void getWaterfallData();
-  }
-
-  function waterfallPullDown(): void {
-    if (waterfall.refreshing) return;
-    restart();
-  }
+  const controls = feedControls(waterfall, requests, getWaterfallData, {
+    canLoadMore: () => waterfall.list.length > 0,
+  });
 
   return {
     waterfall,
     /** Page 1 came with no card at all: the tab shows its empty state, a pull-down asks again. */
     isEmpty: (): boolean => waterfall.list.length === 0 && waterfall.status === 'noMore',
     getWaterfallData,
-    restart,
-    waterfallPullDown,
-    waterfallRefresh: waterfallPullDown,
-    waterfallLoadmore(): void {
-      if (waterfall.status !== 'noMore') void getWaterfallData();
-    },
+    /** what the tab's view drives */
+    tab: controls.tab,
+    /** Page 1 again, whatever is in flight. */
+    restart: controls.restart,
+    waterfallPullDown: controls.pullDown,
+    waterfallLoadmore: controls.loadMore,
   };
 }
 

@@ -11,12 +11,11 @@ import {
   onShareAppMessage,
   onUnload,
   openPage,
-  shareToWeixin,
   showToast,
   toast,
   usePageOnTop,
 } from '@/runtime';
-import { readAnswer, textOf } from '@/common/answer';
+import { textOf } from '@/common/answer';
 import { ask } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
@@ -24,22 +23,21 @@ import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
 import { store } from '@/store';
 import { communityApi, postDetailApi } from '../api';
+import { postShareRequest, shareLink } from '../components/sharePost';
 import { SUPPORT_EVENT, type SupportUpdate } from '../components/supportEvent';
 import { useCommentPopup } from '../components/comment/useCommentPopup';
+import { cardsOf, PAGE_SIZE, type ContentItem } from '../model';
 import {
-  cardsOf,
   countText,
   isPhoto,
-  PAGE_SIZE,
   postSharePath,
   readContentDetail,
   RECORD_ACTION,
   shareTitle,
   videoHeightOf,
   type ContentDetail,
-  type ContentItem,
   type RelationInfo,
-} from '../model';
+} from '../postModel';
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
@@ -196,28 +194,12 @@ export function usePostDetail() {
       toast('正在审核中请稍后操作');
       return;
     }
-    const answer = await ask(
-      communityApi.getShareInfo({
-        shareType: 'COMMUNITY_CONTENT',
-        needQrCode: 1,
-        shareTypeId: detail.contentId,
-        showType: 1,
-      }),
-      { what: 'share info' },
-    );
+    const answer = await ask(communityApi.getShareInfo(postShareRequest(detail.contentId)), {
+      what: 'share info',
+    });
     if (!answer) return;
-    const info = answer.data;
-    if (info.provider !== 'MP-WEIXIN') return;
-    shareToWeixin({
-      provider: 'weixin',
-      scene: 'WXSceneSession',
-      type: 0,
-      href: textOf(info.linkUrl),
-      title: textOf(info.title),
-      summary: textOf(info.contentDesc),
-      imageUrl: textOf(info.picUrl),
-    })
-      .then(() => debugLog('post shared'))
+    shareLink(answer.data)
+      ?.then(() => debugLog('post shared'))
       .catch((err: unknown) => debugLog('share ended', errMsgOf(err)));
   }
 
@@ -238,17 +220,20 @@ export function usePostDetail() {
   function shareContent() {
     const detail = state.detail;
     const contentId = detail?.contentId ?? state.contentId;
-    postDetailApi
-      .recordAction({
+    void ask(
+      postDetailApi.recordAction({
         dataType: RECORD_ACTION.postData,
         actionType: RECORD_ACTION.share,
         dataId: contentId,
-      })
-      .then((res) => {
-        const answer = readAnswer(res);
-        if (!answer.ok) debugLog('share not recorded', answer.code);
-      })
-      .catch((err: unknown) => debugLog('share not recorded', errMsgOf(err)));
+      }),
+      {
+        what: 'share record',
+        show: 'quiet',
+        failed: (f) => {
+          if (f.kind === 'refused') debugLog('share not recorded', f.answer.code);
+        },
+      },
+    );
     return {
       title: shareTitle(detail?.content),
       path: postSharePath(contentId, getStorage('inviteCode')),

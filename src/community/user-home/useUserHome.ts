@@ -1,19 +1,20 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
 import { createFollowButton } from '@/common/followButton';
 import { readWardrobeGoods, type WardrobeGoods } from '@/user/model';
-import { backPage, getSystemInfo, openPage, type Query } from '@/runtime';
+import { backPage, getSystemInfo, openPage, staticUrl, type Query } from '@/runtime';
 import type { UserHomeApi } from '../api';
+import { cardsOf, type ContentItem } from '../model';
 import {
-  cardsOf,
+  isOwnPublicPage,
+  publicPageTexts,
   readPublicUser,
   USER_POSTS_PAGE_SIZE,
   USER_SHOWCASE_PAGE_SIZE,
-  type ContentItem,
   type PublicUserInfo,
-} from '../model';
+} from '../userHomeModel';
 
 const GOODS_DETAIL = '/release/pages/goodsDetails/goodsDetails?goodsId=';
 
@@ -163,11 +164,30 @@ export function useUserHome(api: UserHomeApi, isOnTop: () => boolean) {
 
   const unload = () => follow.stop();
 
+  /** nothing of the page shows before the user's name is known */
+  const user = computed(() =>
+    userData.value && userData.value.username !== '' ? userData.value : null,
+  );
+  const texts = computed(() => publicPageTexts(user.value ?? { followFlag: 0 }));
+  const own = computed(() => user.value !== null && isOwnPublicPage(user.value));
+  const followed = computed(
+    () => user.value !== null && String(user.value.followFlag).trim() === '1',
+  );
+  const avatar = computed(() => (user.value ? staticUrl(user.value.avatarUrl) : ''));
+  /** the tabs stick under the title bar */
+  const barTop = computed(() => statusBarHeight.value + 44);
+
   return {
     paddingHeight,
     statusBarHeight,
     windowHeight,
     userData,
+    user,
+    texts,
+    own,
+    followed,
+    avatar,
+    barTop,
     /** why the user is not shown, or null */
     failure: first.failure,
     showcaseFailure: showcaseFirst.failure,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import CommentThread from '@/community/components/comment/CommentThread.vue';
-import type { ReplyInfo } from '@/community/model';
+import type { ReplyInfo } from '@/community/postModel';
 import { feedbackState, hideToast } from '@/runtime/feedback';
 import {
   callsOf,

@@ -1,6 +1,9 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { onLaunch } from '@/App';
+import { getApp, onLaunch } from '@/App';
 import { openPage } from '@/runtime';
+import { hideToast } from '@/runtime/feedback';
+import { store } from '@/store';
 import { setSystemInfo } from '@/runtime/systemInfo';
 import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
 import { useAppRoutes } from '../helpers';
@@ -170,4 +173,35 @@ export async function photoLoaded(w: VueWrapper): Promise<void> {
   await detailPage(w).find('.post-photo-img').trigger('load');
   await new Promise((resolve) => setTimeout(resolve, 120));
   await settle();
+}
+
+/** The calls of the page's first load. */
+const PAGE_CALLS = [
+  'api/community/infodetail',
+  'api/community/replyinfolist',
+  'api/community/qualitychoicelistdata',
+];
+export const pageCalls = () => fake.calls.filter(([path]) => PAGE_CALLS.includes(path));
+
+let clock = Date.now();
+/** A time a minute after the last test's (or step's): no throttle of before holds. */
+export const nextMinute = () => (clock += 60_000);
+
+/**
+ * Each test of the file on a fresh app, a minute after the last: the app-wide throttle never
+ * holds a tap of another test.
+ */
+export function freshAppEachTest(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: nextMinute() });
+    resetFake();
+    localStorage.clear();
+    store.reset();
+    hideToast();
+    getApp().globalData.otherInv = '';
+  });
+  afterEach(() => {
+    closeApp();
+    vi.useRealTimers();
+  });
 }

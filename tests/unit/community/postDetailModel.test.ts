@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { typedText } from '@/community/model';
 import {
   countText,
   endsList,
@@ -11,11 +12,10 @@ import {
   shareTitle,
   tagScale,
   toggledSupport,
-  typedText,
   unlistedRows,
   videoHeightOf,
   type ImageInfo,
-} from '@/community/model';
+} from '@/community/postModel';
 
 const round = (n: number, digits: number) => Number(n.toFixed(digits));
 

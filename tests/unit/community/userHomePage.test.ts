@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { backPage, type PageInstance } from '@/runtime/router';
 import UserHomePage from '@/community/user-home/UserHomePage.vue';
-import { readPublicUser } from '@/community/model';
+import { readPublicUser } from '@/community/userHomeModel';
 import {
   freshApp,
   mountPage,

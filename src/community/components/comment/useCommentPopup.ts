@@ -4,17 +4,17 @@ import { countOf, REAL_NAME_REQUIRED } from '@/common/answer';
 import { ask, type CallFailure } from '@/common/ask';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { postDetailApi } from '../../api';
+import { typedText } from '../../model';
 import {
   COMMENT_PAGE_SIZE,
   countText,
   endsList,
   PREVIEW_LIMIT,
   repliesOf,
-  typedText,
   unlistedRows,
   type ContentDetail,
   type ReplyInfo,
-} from '../../model';
+} from '../../postModel';
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 

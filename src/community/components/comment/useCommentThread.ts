@@ -11,7 +11,7 @@ import {
   toggledSupport,
   unlistedRows,
   type ReplyInfo,
-} from '../../model';
+} from '../../postModel';
 
 export interface ThreadEvents {
   loadSecondComment: (rows: ReplyInfo[]) => void;

@@ -15,3 +15,13 @@ export interface CardActions {
 
 /** Field changes a feed keeps beside the cards it was given, by `contentId`. */
 export type CardPatches = Record<string, Partial<ContentItem>>;
+
+/** What a post card of a two-column feed is drawn from, and the cell that holds it. */
+export interface CardProps {
+  item: ContentItem;
+  index: number;
+  actions: CardActions;
+  /** "square" the home feed, "feed" the post feed component */
+  variant: 'square' | 'feed';
+  patches?: CardPatches;
+}
