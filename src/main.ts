@@ -1,13 +1,14 @@
 import { createApp } from 'vue';
 import '@/ui/theme.css';
 import { registerApp } from './App';
-import { appRoutes } from './pages';
+import { appRoutes, firstCalls } from './pages';
+import { registerFirstCalls, watchOpeningTouches } from '@/common/early';
 import { debounce } from '@/common/throttle';
 import { httpRequest } from '@/common/request';
 import { startAppLifecycle } from '@/runtime/appLifecycle';
 import { captureLaunchText } from '@/runtime/launch';
 import { startStack } from '@/runtime/router';
-import { prefetchRoutesWhenIdle, registerRoutes } from '@/runtime/routes';
+import { loadRouteAhead, prefetchRoutesWhenIdle, registerRoutes } from '@/runtime/routes';
 import { installServiceDriver } from '@/runtime/services/driver';
 import { measureSystemInfo, setSystemInfo } from '@/runtime/systemInfo';
 import PhoneFrame from '@/runtime/ui/PhoneFrame.vue';
@@ -16,6 +17,12 @@ import { store } from '@/store';
 captureLaunchText();
 setSystemInfo(measureSystemInfo());
 registerRoutes(appRoutes);
+registerFirstCalls(firstCalls);
+// a finger on a card starts its page's code and first call before the tap is over
+watchOpeningTouches((url) => {
+  loadRouteAhead(url);
+  httpRequest.startEarly(url);
+});
 if (__SELVO_TEST_DRIVER__) installServiceDriver();
 registerApp();
 

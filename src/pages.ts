@@ -1,5 +1,9 @@
 import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
+import type { FirstCall } from '@/common/early';
 import IndexPage from './community/home/HomePage.vue';
+import { infoDetailCall } from './community/api';
+import { orderDetailCall } from './orders/api';
+import { goodsInfoCall } from './shop/api';
 
 /** App-wide window defaults. */
 const DEFAULT_STYLE: WindowStyle = {
@@ -383,6 +387,17 @@ export const appRoutes: AppRoutes = {
   tabBar,
   statusBarBackground: '#DEB76A',
   safeAreaBackground: '#CCCCCC',
+};
+
+/**
+ * The first call of the pages a card opens, by route: it leaves at the touch on the card, while
+ * the page's code loads (the page's own call then takes its answer).
+ */
+export const firstCalls: Record<string, FirstCall> = {
+  'release/pages/goodsDetails/goodsDetails': (q) =>
+    q.goodsId && q.scene === undefined ? goodsInfoCall(q.goodsId) : null,
+  'pages/momentdetail/momentdetail': (q) => (q.detailid ? infoDetailCall(q.detailid) : null),
+  'mine/pages/orderDetails/orderDetails': (q) => (q.orderNo ? orderDetailCall(q.orderNo) : null),
 };
 
 /** App identity. */

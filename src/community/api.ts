@@ -22,6 +22,12 @@ export type CommunityApi = ReturnType<typeof createCommunityApi>;
 /** On the main bundle's request function, for the feeds outside the home page. */
 export const communityApi: CommunityApi = createCommunityApi(httpRequest);
 
+/** Post detail's first call: built here once, so that the one started at a card's touch is the same. */
+export const infoDetailCall = (contentId: string | number) => ({
+  path: 'api/community/infodetail',
+  data: { contentId } as Record<string, unknown>,
+});
+
 /**
  * The calls of post detail and its comments: the post, the recommendations, comments, replies,
  * the likes of comments and the share record. The post's like, follow, share data and deletion
@@ -29,8 +35,10 @@ export const communityApi: CommunityApi = createCommunityApi(httpRequest);
  */
 export function createPostDetailApi(request: HttpRequest) {
   return {
-    getInfoDetail: (contentId: string | number) =>
-      request('api/community/infodetail', { contentId }, false),
+    getInfoDetail: (contentId: string | number) => {
+      const call = infoDetailCall(contentId);
+      return request(call.path, call.data, false);
+    },
     getQualityChoiceList: (pageNo: number, pageNum = 10) =>
       request('api/community/qualitychoicelistdata', { pageNo, pageNum }, false),
     getReplyList: (contentId: string | number, pageNo: number, pageNum = 10) =>

@@ -141,6 +141,38 @@ export function readContentDetail(data: unknown): ContentDetail | null {
   };
 }
 
+/** Post detail's address for one post, as a feed card opens it. */
+export const postDetailUrl = (contentId: string | number) =>
+  '/pages/momentdetail/momentdetail?detailid=' + contentId;
+
+/** What a feed card shows of a photo post: post detail draws it until its answer comes. */
+export interface PostPreview {
+  contentId: string | number;
+  pic: string;
+  /** the cover's height over its width, where the card has drawn it */
+  ratio?: number;
+  content: string;
+  headImage: string;
+  authorName: string;
+}
+
+/** The card's post as post detail's media draws it: the author, the cover at its ratio, the text. */
+export function previewDetail(card: PostPreview): ContentDetail {
+  const photo: ImageInfo = { imageType: 1, imageUrl: card.pic };
+  if (card.ratio)
+    Object.assign(photo, { imgWidth: 1000, imgHeight: Math.round(1000 * card.ratio) });
+  return {
+    contentId: card.contentId,
+    authorHeadImg: card.headImage,
+    authorName: card.authorName,
+    content: card.content,
+    isOwner: 0,
+    imageInfoList: card.pic ? [photo] : [],
+    relationInfoList: [],
+    replyInfoList: [],
+  };
+}
+
 export function isPhoto(info: ImageInfo | undefined): boolean {
   return info !== undefined && flagIs(info.imageType, 1);
 }

@@ -1,12 +1,21 @@
 import { httpRequest, type HttpRequest } from '@/common/request';
 import { recommendParms } from './model';
 
+/** Order detail's first call: built here once, so that the one started at a card's touch is the same. */
+export const orderDetailCall = (orderNo: string) => ({
+  path: 'api/order/orderdetail',
+  data: { orderNo } as Record<string, unknown>,
+});
+
 /** The order pages' service calls, none with the loading overlay. */
 export function createOrdersApi(request: HttpRequest) {
   return {
     orderList: (parms: { pageNo: number; pageNum: number; orderStatus: string }) =>
       request('api/order/orderlist', { ...parms }, false),
-    orderDetail: (orderNo: string) => request('api/order/orderdetail', { orderNo }, false),
+    orderDetail: (orderNo: string) => {
+      const call = orderDetailCall(orderNo);
+      return request(call.path, call.data, false);
+    },
     /** Cancels an unpaid order; the order detail gives the buyer's reason. */
     cancelOrder: (orderNo: string, reason?: string) =>
       request(
@@ -31,4 +40,4 @@ export function createOrdersApi(request: HttpRequest) {
 
 export type OrdersApi = ReturnType<typeof createOrdersApi>;
 
-export const ordersApi: OrdersApi = createOrdersApi(httpRequest);
+export const ordersApi: OrdersApi = /* @__PURE__ */ createOrdersApi(httpRequest);

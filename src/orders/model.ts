@@ -22,6 +22,7 @@ export type OrderStatusCode =
 
 export const ORDER_LIST = '/mine/pages/allOrder/allOrder';
 export const ORDER_DETAIL = '/mine/pages/orderDetails/orderDetails';
+export const orderDetailUrl = (orderNo: string) => `${ORDER_DETAIL}?orderNo=${orderNo}`;
 export const EXPRESS_INFO = '/mine/pages/expressInfo/expressInfo';
 export const PAY_PAGE = '/release/pages/payPage/payPage';
 export const PAY_STATUS = '/release/pages/payStatus/payStatus';

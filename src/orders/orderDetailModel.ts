@@ -1,6 +1,12 @@
 import { countOf, listOf, recordOf, textOf } from '@/common/read';
 import { shownAmount } from '@/common/money';
-import { AFTER_SALE_DETAIL, AFTER_SALE_TYPES, readGoodsLine, type OrderGoodsLine } from './model';
+import {
+  AFTER_SALE_DETAIL,
+  AFTER_SALE_TYPES,
+  readGoodsLine,
+  type OrderGoodsLine,
+  type OrderSummary,
+} from './model';
 
 /** The order detail: its record, headline, logistics row, lines' after-sales and bottom bar. */
 
@@ -65,6 +71,32 @@ const HEADLINES: Record<string, string> = {
   PAY_SUCCESS: '支付成功',
   REFUND: '退款处理中',
 };
+
+/** a line kept at its height until its text comes */
+const BLANK_LINE = '\u00a0';
+
+/**
+ * An order card's order as order detail draws it until the detail comes: the card's state,
+ * seller and goods lines; the receiver, the logistics row (where the state and the card's parcels
+ * say there is one) and the headline of a sent order kept blank at their height.
+ */
+export function previewOrder(card: OrderSummary): { order: OrderDetail; headline: string } {
+  const order: OrderDetail = {
+    ...readOrderDetail({}),
+    orderNo: card.orderNo,
+    orderStatus: card.orderStatus,
+    sellerName: card.sellerName,
+    receiver: BLANK_LINE,
+    addr: BLANK_LINE,
+    sendTime: BLANK_LINE,
+    expressMsg: BLANK_LINE,
+    expressCount: card.expressCount,
+    expressTransportCount: card.expressCount,
+    goodsList: card.goodsList,
+  };
+  const sent = showsLogisticsRow(order);
+  return { order, headline: sent ? BLANK_LINE : (HEADLINES[card.orderStatus] ?? BLANK_LINE) };
+}
 
 /** The order went out in more than one parcel. */
 export const inManyParcels = (d: Pick<OrderDetail, 'expressCount'>): boolean => d.expressCount > 1;

@@ -88,6 +88,15 @@ export function isRegisteredPath(url: string): boolean {
   return byPath.has(path);
 }
 
+/** A finger is on what opens `url`: its page's code starts loading, before the tap is over. */
+export function loadRouteAhead(url: string): void {
+  const path = url.replace(/^\/+/, '').split('?')[0];
+  byPath
+    .get(path)
+    ?.load?.()
+    .catch((err: unknown) => debugLog('load ahead failed', err));
+}
+
 /** How long after start the prefetching waits, so that the entry page's own loading goes first. */
 const PREFETCH_AFTER_MS = 2000;
 

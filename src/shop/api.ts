@@ -10,13 +10,22 @@ export type GoodsListPath =
   | 'api/sys/searchrecomment'
   | 'api/activity/goodslistbycouponruleid';
 
+/** Goods detail's first call: built here once, so that the one started at a card's touch is the same. */
+export const goodsInfoCall = (goodsId: string) => ({
+  path: 'api/goods/goodsinfo',
+  data: { goodsId } as Payload,
+});
+
 /** The shop service calls: the mall's rows, the goods lists and goods detail. */
 export function createShopApi(request: HttpRequest) {
   return {
     getMall: (pageNo = 1, pageNum = 10) => request('api/index/mall', { pageNo, pageNum }, false),
     getGoodsList: (payload: Payload) => request('api/goods/goodslistbycategory', payload, false),
     getCateGoodsList: (payload: Payload) => request('api/goods/goodlist', payload, false),
-    goodsInfo: (goodsId: string) => request('api/goods/goodsinfo', { goodsId }, false),
+    goodsInfo: (goodsId: string) => {
+      const call = goodsInfoCall(goodsId);
+      return request(call.path, call.data, false);
+    },
     skuInfo: (goodsId: string, skuStr: string) =>
       request('api/goods/getskuinfobyskustr', { goodsId, skuStr }, false),
     addToBag: (goodsId: string, skuId: string, goodsNum: number) =>

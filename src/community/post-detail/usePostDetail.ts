@@ -13,9 +13,11 @@ import {
   openPage,
   showToast,
   toast,
+  usePage,
   usePageOnTop,
 } from '@/runtime';
 import { textOf } from '@/common/answer';
+import { takeShown } from '@/common/early';
 import { ask } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
 import { flagIs } from '@/common/flags';
@@ -36,6 +38,7 @@ import {
   shareTitle,
   videoHeightOf,
   type ContentDetail,
+  type PostPreview,
   type RelationInfo,
 } from '../postModel';
 
@@ -53,6 +56,8 @@ export function usePostDetail() {
   const state = reactive({
     contentId: '',
     detail: null as ContentDetail | null,
+    /** what the card that opened the page showed of the post, drawn until the post comes */
+    preview: null as PostPreview | null,
     showSkeleton: true,
     networkFlag: true,
     screenWidth: 0,
@@ -68,6 +73,7 @@ export function usePostDetail() {
   });
   let timer1: ReturnType<typeof setTimeout> | null = null;
   const onTop = usePageOnTop();
+  const page = usePage();
   const comments = useCommentPopup({
     contentId: () => state.contentId,
     detail: () => state.detail,
@@ -251,6 +257,7 @@ export function usePostDetail() {
       else debugLog('post detail: invite code too long, ignored');
     }
     state.contentId = query.detailid ?? '';
+    state.preview = takeShown<PostPreview>(page.fullPath);
     state.screenWidth = getSystemInfo().windowWidth;
     void getDetail();
     void comments.loadFirstCommentList();

@@ -8,10 +8,11 @@ import { buyAgain, orderAction } from '../components/orderAction';
 import { useCopyNotice } from '../components/useCopyNotice';
 import { useParcelSheet } from '../components/useParcelSheet';
 import { useRecommendations } from '../components/useRecommendations';
-import { PAY_STATUS, payPageUrl, type OrderGoodsLine } from '../model';
+import { PAY_STATUS, payPageUrl, type OrderGoodsLine, type OrderSummary } from '../model';
 import {
   afterSaleTarget,
   CANCEL_REASONS,
+  previewOrder,
   readOrderDetail,
   type DetailAction,
   type OrderDetail,
@@ -28,6 +29,8 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const paddingHeight = ref(0);
   const parms = { orderNo: '' };
   const orderList = ref<OrderDetail | null>(null);
+  /** what the card that opened the page showed of the order, drawn until the order comes */
+  const preview = ref<ReturnType<typeof previewOrder> | null>(null);
   const orderFlag = ref(false);
   const causeIndex = ref(0);
   let parcelsFetched = false;
@@ -56,7 +59,8 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     if (answer) orderList.value = readOrderDetail(answer.data);
   }
 
-  function load(query: Query): void {
+  function load(query: Query, shownByCard: OrderSummary | null = null): void {
+    preview.value = shownByCard ? previewOrder(shownByCard) : null;
     paddingHeight.value = getApp().globalData.paddingHeight;
     parms.orderNo = query.orderNo ?? '';
     void getOrder();
@@ -152,6 +156,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   return {
     paddingHeight,
     orderList,
+    preview,
     goodsList: recommend.goodsList,
     status: recommend.status,
     modelList: parcels.modelList,

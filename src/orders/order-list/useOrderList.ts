@@ -11,7 +11,7 @@ import {
   ADDRESS_BOOK,
   AFTER_SALE_TYPES,
   HOME,
-  ORDER_DETAIL,
+  orderDetailUrl,
   ORDER_TABS,
   PAGE_SIZE,
   payPageUrl,
@@ -172,7 +172,7 @@ export function useOrderList(
   }
 
   const goOrderDetails = (order: OrderSummary) => {
-    if (isOnTop()) openChanging(`${ORDER_DETAIL}?orderNo=${order.orderNo}`);
+    if (isOnTop()) openChanging(orderDetailUrl(order.orderNo));
   };
 
   const handleBuy = (order: OrderSummary) => {

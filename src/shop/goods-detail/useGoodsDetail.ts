@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import { getApp } from '@/App';
 import { ask, useFirstLoad, type CallFailure } from '@/common/ask';
 import { errMsgOf } from '@/common/failure';
+import { shownAmount } from '@/common/money';
 import { createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
 import {
@@ -35,11 +36,14 @@ import {
   selectedSkuOf,
   skuStrOf,
   type GoodsInfo,
+  type GoodsPreview,
   type SelectedSku,
   type SkuChoice,
 } from '../detailModel';
 
 const NOTICE_MS = 3000;
+/** a line kept at its height until its text comes */
+const BLANK_LINE = '\u00a0';
 const GONE_CODE = '0501';
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -82,8 +86,34 @@ export function useGoodsDetail(isOnTop: () => boolean) {
   const shown = computed(() => goodsInfo.value !== null && nullText.value === '');
   const richText = computed(() => formatRichText(content.value, designSize('10rpx')));
   const popupPicture = computed(() => goodsInfo.value?.skuPic || list.value[0] || '');
+  /** what the card that opened the page showed: drawn until the goods come */
+  const preview = ref<GoodsPreview | null>(null);
+  /**
+   * The pictures and texts of the head: the goods' own once they came, until then the card's. A
+   * line the card does not show (the brand, a post's goods link the price) is kept as a blank, so
+   * that nothing moves when the goods come.
+   */
+  const head = computed(() => {
+    const info = goodsInfo.value;
+    if (shown.value && info)
+      return {
+        pictures: list.value,
+        brandName: info.brandName,
+        goodsName: info.goodsName,
+        priceText: info.price ? `￥${shownAmount(info.price)}` : '',
+      };
+    const card = preview.value;
+    if (!card || nullText.value !== '' || first.failure.value) return null;
+    return {
+      pictures: card.picture ? [card.picture] : [],
+      brandName: BLANK_LINE,
+      goodsName: card.goodsName || BLANK_LINE,
+      priceText: card.price ? `￥${card.price}` : BLANK_LINE,
+    };
+  });
 
-  function load(query: Query): void {
+  function load(query: Query, shownByCard: GoodsPreview | null = null): void {
+    preview.value = shownByCard;
     const app = getApp();
     paddingHeight.value = app.globalData.paddingHeight;
     const read = readGoodsQuery(query, app.globalData.otherInv);
@@ -286,6 +316,7 @@ export function useGoodsDetail(isOnTop: () => boolean) {
     nullText,
     failure: first.failure,
     shown,
+    head,
     goodstyleShow,
     skuId,
     skuIdCssActive,

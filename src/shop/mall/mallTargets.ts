@@ -1,5 +1,6 @@
 import { isWebAddress } from '@/common/webAddress';
 import { debugLog, isRegisteredPath, openPage } from '@/runtime';
+import { goodsDetailUrl } from '../detailModel';
 import type { MallBlock } from '../mallModel';
 
 /**
@@ -37,9 +38,7 @@ export function moreTarget(block: Pick<MallBlock, 'type' | 'fname'>): string | n
   return route ? route + encodeURIComponent(block.fname) : null;
 }
 
-export function goodsTarget(goodsId: string): string {
-  return '/release/pages/goodsDetails/goodsDetails?goodsId=' + goodsId;
-}
+export const goodsTarget = goodsDetailUrl;
 
 export function secondCategoryTarget(categoryId: string): string {
   return '/release/pages/goodsList/goodsList?level=2&categoryId=' + categoryId;

@@ -150,6 +150,23 @@ export async function drag(
   }
 }
 
+/**
+ * A tap whose finger stays down while `meanwhile` runs (kept short, or the press becomes a long
+ * press): for what must happen at the touch, before the tap is over.
+ */
+export async function tapHolding(target: Locator, meanwhile: () => Promise<void>): Promise<void> {
+  const spot = await reachableSpot(target);
+  const page = target.page();
+  const cdp = await cdpOf(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [spot] });
+    await meanwhile();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** A finger resting on the element for `ms`, then lifted: a long press. */
 export async function longPress(target: Locator, ms = 600): Promise<void> {
   const spot = await reachableSpot(target);

@@ -2,11 +2,12 @@ import { debugLog } from '@/runtime/log';
 import { isWebAddress } from '@/common/webAddress';
 import { isRegisteredPath, openPage } from '@/runtime';
 import type { ContentItem } from '../../model';
+import { postDetailUrl } from '../../postModel';
 
 /** Where the taps on a feed card lead; every target opens on top of the current page. */
 
 export function openPost(contentId: ContentItem['contentId'], extra = ''): void {
-  openPage('/pages/momentdetail/momentdetail?detailid=' + contentId + extra);
+  openPage(postDetailUrl(contentId) + extra);
 }
 
 export function openAuthor(item: Pick<ContentItem, 'authorId' | 'authorType'>): void {

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { testClient } from '../../service/testClient.ts';
+import { openRoute, useApp } from './support/app.ts';
+import { tapHolding } from './support/touch.ts';
+
+const service = testClient(inject('serviceUrl'));
+/** the service holds the page's first answer this long: what shows meanwhile is the card's */
+const HELD_MS = 2500;
+
+async function signIn(page: Page, userId: string) {
+  const token = await service.signIn(userId);
+  await page.addInitScript((t) => localStorage.setItem('selvo:token', JSON.stringify(t)), token);
+}
+
+const top = (page: Page) => page.locator('.selvo-page:visible').last();
+
+interface CardCase {
+  name: string;
+  /** the list the card is on */
+  list: string;
+  card: (page: Page) => Locator;
+  /** the page's first call, which leaves at the touch */
+  call: string;
+  /** what the card shows, read off the card: the opened page draws these while the answer is held */
+  texts: (card: Locator) => Promise<string[]>;
+  /** a picture the card shows, drawn by the page too */
+  picture: (card: Locator) => Promise<string | null>;
+  /** what shows once the answer has come */
+  arrived: string;
+}
+
+const CASES: CardCase[] = [
+  {
+    name: 'goods detail from a goods card',
+    list: '/release/pages/brandGoods/brandGoods?brandId=B301',
+    card: (page) => top(page).getByTestId('goods-card').first(),
+    call: 'api/goods/goodsinfo',
+    texts: async (card) => [
+      (await card.locator('.goods-card-name').textContent())!.trim(),
+      (await card.locator('.goods-card-price').textContent())!.trim(),
+    ],
+    picture: (card) => card.locator('img').first().getAttribute('src'),
+    arrived: '[data-testid="spec-row"]',
+  },
+  {
+    name: 'post detail from a feed card',
+    list: '',
+    card: (page) => page.locator('[data-testid="square-feed"] .post-card-open').first(),
+    call: 'api/community/infodetail',
+    texts: async (card) => [(await card.locator('.post-card-text').textContent())!.trim()],
+    picture: (card) => card.locator('.lazy-cover img').first().getAttribute('src'),
+    arrived: '[data-testid="post-media"]',
+  },
+  {
+    name: 'order detail from an order card',
+    list: '/mine/pages/allOrder/allOrder',
+    card: (page) => top(page).getByTestId('order-card').first().getByTestId('order-line').first(),
+    call: 'api/order/orderdetail',
+    texts: async (card) => [
+      (await card.locator('.order-line-name').textContent())!.trim(),
+      (await card.locator('.order-line-sku').textContent())!.trim(),
+    ],
+    picture: (card) => card.locator('img').first().getAttribute('src'),
+    arrived: '[data-testid="order-receiver"] >> text=/\\S/',
+  },
+];
+
+describe('a page opened from a card draws what the card shows at once', () => {
+  const app = useApp();
+  beforeEach(() => service.reset());
+
+  it.each(CASES)(
+    '$name: the card at once, the answer after, and one call that left at the touch',
+    async (c) => {
+      const { page } = app;
+      await signIn(page, 'U1001');
+      await page.goto(app.url());
+      await page.locator('[data-testid="square-feed"] .post-card-open').first().waitFor();
+      if (c.list) await openRoute(page, c.list);
+      const card = c.card(page);
+      await card.waitFor();
+      const texts = await c.texts(card);
+      const picture = await c.picture(card);
+      await service.force({ path: c.call, delayMs: HELD_MS });
+
+      // the page's first call leaves while the finger is still on the card
+      await tapHolding(card, () =>
+        expect.poll(() => service.count(c.call), { timeout: 400, interval: 20 }).toBe(1),
+      );
+      const opened = top(page);
+      for (const text of texts) await expect.poll(() => opened.innerText()).toContain(text);
+      if (picture) expect(await opened.locator(`img[src="${picture}"]`).count()).toBeGreaterThan(0);
+      // the answer is still held: what shows is the card's
+      expect(await opened.locator(c.arrived).count()).toBe(0);
+
+      await opened
+        .locator(c.arrived)
+        .first()
+        .waitFor({ timeout: HELD_MS + 5000 });
+      for (const text of texts) expect(await opened.innerText()).toContain(text);
+      // the call that left at the touch is the page's: it did not ask again
+      expect(await service.count(c.call)).toBe(1);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
