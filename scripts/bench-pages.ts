@@ -10,7 +10,7 @@
  * a Chromium trace (the long-task API reports only tasks of 50 ms and more). Each route 3 times,
  * going back between; the medians are printed (the longest task is the worst of the runs).
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startService } from '../service/index';
 import { testClient } from '../service/testClient';
@@ -20,6 +20,7 @@ import { SCREENS } from '../tests/e2e/support/screens';
 import { phoneContext } from '../tests/e2e/support/touch';
 
 const CPU_SLOWDOWN = 4;
+let traceCount = 0;
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 const OUT_DIR = 'dist-bench-pages';
 const GOALS = { medianMs: 80, taskMs: 30, cardMs: 32 };
@@ -441,7 +442,14 @@ async function openOnce(path: string, tab: boolean, text: string, query: string)
     }
     // the frames right after the content, where a page may still draw its rest
     await page.waitForTimeout(300);
-    const longest = longestTask(await browser.stopTracing());
+    const trace = await browser.stopTracing();
+    // BENCH_TRACE=dir: each route's last trace is kept there, to look at in DevTools
+    if (process.env.BENCH_TRACE)
+      writeFileSync(
+        `${process.env.BENCH_TRACE}/${path.replace(/\//g, '_')}-${++traceCount}.json`,
+        trace,
+      );
+    const longest = longestTask(trace);
     traced = false;
     const b = await page.evaluate(() => structuredClone(globalThis.__pagesBench!));
     return { paint: b.painted! - b.openAt!, content: b.contentAt! - b.openAt!, longest };

@@ -322,12 +322,16 @@ export const routes: RouteDef[] = [
     {},
     () => import('./orders/express-info/ExpressInfoPage.vue'),
   ),
-  route(
-    'mine/pages/orderDetails/orderDetails',
-    '订单详情',
-    {},
-    () => import('./orders/order-detail/OrderDetailPage.vue'),
-  ),
+  {
+    // every order card leads here: its page is loaded ahead while the app is idle
+    ...route(
+      'mine/pages/orderDetails/orderDetails',
+      '订单详情',
+      {},
+      () => import('./orders/order-detail/OrderDetailPage.vue'),
+    ),
+    prefetch: true,
+  },
   route(
     'mine/pages/informationList/informationList',
     '',

@@ -88,13 +88,30 @@ export function isRegisteredPath(url: string): boolean {
   return byPath.has(path);
 }
 
+/** The pages whose code has come: a page opened after that is drawn in the tap's own task. */
+const loadedPages = new WeakMap<RouteDef, Component>();
+
+/** A route's page: its code loaded (once; a failed load is tried again on the next call). */
+export function loadRoutePage(r: RouteDef): Promise<Component> {
+  const known = r.component ?? loadedPages.get(r);
+  if (known) return Promise.resolve(known);
+  if (!r.load) return Promise.reject(new Error(`route without a page: ${r.path}`));
+  return r.load().then((m) => {
+    loadedPages.set(r, m.default);
+    return m.default;
+  });
+}
+
+/** The route's page where its code is already here, else null. */
+export function loadedPage(r: RouteDef): Component | null {
+  return r.component ?? loadedPages.get(r) ?? null;
+}
+
 /** A finger is on what opens `url`: its page's code starts loading, before the tap is over. */
 export function loadRouteAhead(url: string): void {
-  const path = url.replace(/^\/+/, '').split('?')[0];
-  byPath
-    .get(path)
-    ?.load?.()
-    .catch((err: unknown) => debugLog('load ahead failed', err));
+  const r = byPath.get(url.replace(/^\/+/, '').split('?')[0]);
+  if (r && !loadedPage(r))
+    loadRoutePage(r).catch((err: unknown) => debugLog('load ahead failed', err));
 }
 
 /** How long after start the prefetching waits, so that the entry page's own loading goes first. */
@@ -108,7 +125,7 @@ const PREFETCH_AFTER_MS = 2000;
 export function prefetchRoutesWhenIdle(): void {
   if (!table || typeof window === 'undefined') return;
   const ahead = table.routes.filter((r) => r.prefetch && r.load);
-  const loaders: (() => Promise<unknown>)[] = ahead.flatMap((r) => (r.load ? [r.load] : []));
+  const loaders: (() => Promise<unknown>)[] = ahead.map((r) => () => loadRoutePage(r));
   if (ahead.some((r) => r.style.refresh)) loaders.push(() => import('./ui/pullRefresh'));
   const load = (loader: () => Promise<unknown>) =>
     loader().catch((err: unknown) => debugLog('prefetch failed', err));

@@ -24,6 +24,7 @@ import { flagIs } from '@/common/flags';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
 import { store } from '@/store';
+import { afterNextPaint } from '@/ui/progressive';
 import { communityApi, postDetailApi } from '../api';
 import { postShareRequest, shareLink } from '../components/sharePost';
 import { SUPPORT_EVENT, type SupportUpdate } from '../components/supportEvent';
@@ -72,6 +73,7 @@ export function usePostDetail() {
     paddingHeight: 0,
   });
   let timer1: ReturnType<typeof setTimeout> | null = null;
+  let cancelBelow = () => {};
   const onTop = usePageOnTop();
   const page = usePage();
   const comments = useCommentPopup({
@@ -156,8 +158,11 @@ export function usePostDetail() {
   /** "刷新网络": the post, and the next pages of comments and recommendations, again. */
   function detailBtn(): void {
     void getDetail();
-    void comments.loadFirstCommentList();
-    void getSelectList();
+    // the comments and the recommendations lie below the first screen: asked once it has painted
+    cancelBelow = afterNextPaint(() => {
+      void comments.loadFirstCommentList();
+      void getSelectList();
+    });
   }
 
   async function follow(): Promise<void> {
@@ -260,8 +265,11 @@ export function usePostDetail() {
     state.preview = takeShown<PostPreview>(page.fullPath);
     state.screenWidth = getSystemInfo().windowWidth;
     void getDetail();
-    void comments.loadFirstCommentList();
-    void getSelectList();
+    // the comments and the recommendations lie below the first screen: asked once it has painted
+    cancelBelow = afterNextPaint(() => {
+      void comments.loadFirstCommentList();
+      void getSelectList();
+    });
     if (flagIs(query.commentflag, 1)) {
       timer1 = setTimeout(() => {
         timer1 = null;
@@ -271,6 +279,7 @@ export function usePostDetail() {
   });
 
   onUnload(() => {
+    cancelBelow();
     if (timer1 !== null) clearTimeout(timer1);
     timer1 = null;
   });

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
+import { afterNextPaint } from '@/ui/progressive';
 import { openPage, redirectPage, showToast, type Query } from '@/runtime';
 import type { OrdersApi } from '../api';
 import { buyAgain, orderAction } from '../components/orderAction';
@@ -30,6 +31,7 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
   const parms = { orderNo: '' };
   const orderList = ref<OrderDetail | null>(null);
   /** what the card that opened the page showed of the order, drawn until the order comes */
+  let cancelBelow = () => {};
   const preview = ref<ReturnType<typeof previewOrder> | null>(null);
   const orderFlag = ref(false);
   const causeIndex = ref(0);
@@ -64,7 +66,8 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     paddingHeight.value = getApp().globalData.paddingHeight;
     parms.orderNo = query.orderNo ?? '';
     void getOrder();
-    void recommend.getGoodsList();
+    // the recommendations lie below the first screen: asked once it has painted
+    cancelBelow = afterNextPaint(() => void recommend.getGoodsList());
   }
 
   /** The failure block's retry: the order, and the recommendations if none came. */
@@ -182,6 +185,9 @@ export function useOrderDetail(api: OrdersApi, isOnTop: () => boolean) {
     openGoods: recommend.openGoods,
     copyBtn,
     closeParcels: parcels.close,
-    unload: notice.stop,
+    unload: () => {
+      cancelBelow();
+      notice.stop();
+    },
   };
 }

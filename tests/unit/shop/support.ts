@@ -86,7 +86,18 @@ export async function mountPage(
   mounted.push(wrapper);
   pageMounted(page);
   await flushPromises();
+  await firstFramePainted();
   return { wrapper, page };
+}
+
+/**
+ * The page's first frame painted: what a page leaves for after it (the parts below its first
+ * screen, their requests) is drawn and asked then. A test that holds the clock moves it itself.
+ */
+async function firstFramePainted(): Promise<void> {
+  if (vi.isFakeTimers()) return;
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
 }
 
 /**
