@@ -96,6 +96,8 @@ describe('post detail in Chromium against the sample service', () => {
     expect(before.liked).toBe(false);
     await swipeAndTap(card.locator('.post-card-open'));
     await expect.poll(() => stackOf(page)).toHaveLength(3);
+    // the person likes the post once it shows (not the card's picture drawn before it)
+    await detail(page).getByTestId('post-media').waitFor();
     const bar = detail(page).getByTestId('post-bar');
     await tap(bar.getByRole('button', { name: '点赞' }));
     await expect
