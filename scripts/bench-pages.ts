@@ -176,6 +176,13 @@ const CARD_ROADS: Record<string, { before: (p: Page) => Promise<void>; tap: stri
   },
 };
 
+/** Opened from a card, these draw the card's picture and texts in the first frame after the tap. */
+const FIRST_FRAME_ROUTES = new Set([
+  'pages/momentdetail/momentdetail',
+  'release/pages/goodsDetails/goodsDetails',
+  'mine/pages/orderDetails/orderDetails',
+]);
+
 declare global {
   var __pagesBench:
     | {
@@ -500,7 +507,7 @@ try {
     const card = r.path in CARD_ROADS;
     const paint = paints.length === RUNS ? median(paints) : null;
     const content = contents.length === RUNS ? median(contents) : null;
-    const paintGoal = card ? GOALS.cardMs : GOALS.medianMs;
+    const paintGoal = FIRST_FRAME_ROUTES.has(r.path) ? GOALS.cardMs : GOALS.medianMs;
     const ok = paint !== null && paint <= paintGoal && longest <= GOALS.taskMs;
     rows.push({ route: r.path, card, paint, content, longest, ok });
     console.log(
@@ -521,7 +528,7 @@ try {
       `${(row.route + (row.card ? ' *' : '')).padEnd(47)} ${ms(row.paint).padStart(8)} ${ms(row.content).padStart(10)} ${ms(row.longest).padStart(15)}  ${row.ok ? 'ok' : 'OVER'}`,
     );
   console.log(
-    `${rows.filter((r) => r.ok).length} of ${rows.length} routes meet the goals (first meaningful paint: median ≤ ${GOALS.medianMs} ms, ≤ ${GOALS.cardMs} ms from a card; no task over ${GOALS.taskMs} ms); ${Object.keys(LEFT_OUT).length} left out; ${Math.round((Date.now() - started) / 1000)} s`,
+    `${rows.filter((r) => r.ok).length} of ${rows.length} routes meet the goals (first meaningful paint: median ≤ ${GOALS.medianMs} ms, ≤ ${GOALS.cardMs} ms for goods, post and order detail from a card; no task over ${GOALS.taskMs} ms); ${Object.keys(LEFT_OUT).length} left out; ${Math.round((Date.now() - started) / 1000)} s`,
   );
 } finally {
   await browser.close();

@@ -96,6 +96,14 @@ export function letterScrollTop<T>(
 }
 
 /** A designer; texts absent from an answer read as "". */
+/** A brand's goods page, as a brand's row opens it. */
+export const brandGoodsUrl = (brandId: string) =>
+  `/release/pages/brandGoods/brandGoods?brandId=${brandId}`;
+
+/** A designer's page, as a designer's row opens it. */
+export const designerHomeUrl = (designerId: string) =>
+  `/release/pages/designerHome/designerHome?designerId=${designerId}`;
+
 export interface DesignerInfo {
   designerId: string;
   designerName: string;

@@ -20,8 +20,10 @@ interface CardCase {
   /** the list the card is on */
   list: string;
   card: (page: Page) => Locator;
-  /** the page's first call, which leaves at the touch */
+  /** the page's first call, held by the service */
   call: string;
+  /** the call leaves at the touch (the pages a card opens); else with the page */
+  atTouch: boolean;
   /** what the card shows, read off the card: the opened page draws these while the answer is held */
   texts: (card: Locator) => Promise<string[]>;
   /** a picture the card shows, drawn by the page too */
@@ -36,6 +38,7 @@ const CASES: CardCase[] = [
     list: '/release/pages/brandGoods/brandGoods?brandId=B301',
     card: (page) => top(page).getByTestId('goods-card').first(),
     call: 'api/goods/goodsinfo',
+    atTouch: true,
     texts: async (card) => [
       (await card.locator('.goods-card-name').textContent())!.trim(),
       (await card.locator('.goods-card-price').textContent())!.trim(),
@@ -48,6 +51,7 @@ const CASES: CardCase[] = [
     list: '',
     card: (page) => page.locator('[data-testid="square-feed"] .post-card-open').first(),
     call: 'api/community/infodetail',
+    atTouch: true,
     texts: async (card) => [(await card.locator('.post-card-text').textContent())!.trim()],
     picture: (card) => card.locator('.lazy-cover img').first().getAttribute('src'),
     arrived: '[data-testid="post-media"]',
@@ -57,12 +61,33 @@ const CASES: CardCase[] = [
     list: '/mine/pages/allOrder/allOrder',
     card: (page) => top(page).getByTestId('order-card').first().getByTestId('order-line').first(),
     call: 'api/order/orderdetail',
+    atTouch: true,
     texts: async (card) => [
       (await card.locator('.order-line-name').textContent())!.trim(),
       (await card.locator('.order-line-sku').textContent())!.trim(),
     ],
     picture: (card) => card.locator('img').first().getAttribute('src'),
     arrived: '[data-testid="order-receiver"] >> text=/\\S/',
+  },
+  {
+    name: "a brand's goods from its row",
+    list: '/release/pages/allBrand/allBrand',
+    card: (page) => top(page).getByTestId('brand-line').first(),
+    call: 'api/goods/goodlist',
+    atTouch: false,
+    texts: async (card) => [(await card.textContent())!.trim()],
+    picture: async () => null,
+    arrived: '[data-testid="goods-card"]',
+  },
+  {
+    name: "a designer's page from its row",
+    list: '/release/pages/allDesigner/allDesigner',
+    card: (page) => top(page).getByTestId('designer-row').first(),
+    call: 'api/goods/goodlist',
+    atTouch: false,
+    texts: async (card) => [(await card.locator('.designer-name-text').textContent())!.trim()],
+    picture: (card) => card.locator('img').first().getAttribute('src'),
+    arrived: '[data-testid="designer-goods"]',
   },
 ];
 
@@ -71,7 +96,7 @@ describe('a page opened from a card draws what the card shows at once', () => {
   beforeEach(() => service.reset());
 
   it.each(CASES)(
-    '$name: the card at once, the answer after, and one call that left at the touch',
+    '$name: the card at once and the answer after, from the one call asked',
     async (c) => {
       const { page } = app;
       await signIn(page, 'U1001');
@@ -85,9 +110,10 @@ describe('a page opened from a card draws what the card shows at once', () => {
       await service.force({ path: c.call, delayMs: HELD_MS });
 
       // the page's first call leaves while the finger is still on the card
-      await tapHolding(card, () =>
-        expect.poll(() => service.count(c.call), { timeout: 400, interval: 20 }).toBe(1),
-      );
+      await tapHolding(card, async () => {
+        if (c.atTouch)
+          await expect.poll(() => service.count(c.call), { timeout: 400, interval: 20 }).toBe(1);
+      });
       const opened = top(page);
       for (const text of texts) await expect.poll(() => opened.innerText()).toContain(text);
       if (picture) expect(await opened.locator(`img[src="${picture}"]`).count()).toBeGreaterThan(0);
@@ -100,7 +126,7 @@ describe('a page opened from a card draws what the card shows at once', () => {
         .waitFor({ timeout: HELD_MS + 5000 });
       for (const text of texts) expect(await opened.innerText()).toContain(text);
       // the call that left at the touch is the page's: it did not ask again
-      expect(await service.count(c.call)).toBe(1);
+      if (c.atTouch) expect(await service.count(c.call)).toBe(1);
       expect(app.errors).toEqual([]);
     },
   );

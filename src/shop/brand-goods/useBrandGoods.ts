@@ -68,7 +68,9 @@ export function useBrandGoods(
     });
   }
 
-  function load(query: Query): void {
+  /** `shownByRow`: the brand as the row that opened the page showed it, drawn until it comes */
+  function load(query: Query, shownByRow: GoodsBrand | null = null): void {
+    if (shownByRow) goodsBrand.value = { ...shownByRow };
     paddingHeight.value = getApp().globalData.paddingHeight;
     userTop.value = getSystemInfo().safeArea.top;
     brandId = query.brandId ?? '';

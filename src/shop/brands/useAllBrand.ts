@@ -1,13 +1,19 @@
 import { computed, ref } from 'vue';
 import { ask } from '@/common/ask';
 import { createPageRequests } from '@/common/requestGuards';
+import { leaveShown } from '@/common/early';
 import { openPage } from '@/runtime';
 import type { ShopApi } from '../api';
-import { brandListView, readBrands, type GoodsBrand, type LetterGroup } from '../brandModel';
+import {
+  brandGoodsUrl,
+  brandListView,
+  readBrands,
+  type GoodsBrand,
+  type LetterGroup,
+} from '../brandModel';
 import { useLetterSearch } from '../components/useLetterSearch';
 import { mayAskNextPage } from '../model';
 
-const BRAND_GOODS = '/release/pages/brandGoods/brandGoods?brandId=';
 const RECOMMEND_SIZE = 10;
 
 /**
@@ -52,7 +58,11 @@ export function useAllBrand(api: Pick<ShopApi, 'brandList' | 'searchRecommend'>)
     });
   }
 
-  const openBrand = (brand: GoodsBrand) => openPage(BRAND_GOODS + brand.brandId);
+  /** the brand's page draws the row's brand at once */
+  const openBrand = (brand: GoodsBrand) => {
+    leaveShown(brandGoodsUrl(brand.brandId), brand);
+    openPage(brandGoodsUrl(brand.brandId));
+  };
 
   /** An answer came and holds no brand to show: the page says so. */
   const nothingShown = computed(

@@ -48,9 +48,14 @@ export function useDesignerHome(
     { flush: 'sync' },
   );
 
-  function load(query: Query): void {
+  /** `shownByRow`: the designer as the row that opened the page showed it, drawn until it comes */
+  function load(query: Query, shownByRow: DesignerInfo | null = null): void {
     paddingHeight.value = getApp().globalData.paddingHeight;
     designerId = query.designerId ?? '';
+    if (shownByRow) {
+      designerList.value = { ...shownByRow };
+      if (showsFoldButton(shownByRow)) briefBtn.value = true;
+    }
     void getDesigner();
   }
 

@@ -1,10 +1,14 @@
 import { computed, ref } from 'vue';
+import { leaveShown } from '@/common/early';
 import { openPage } from '@/runtime';
 import type { ShopApi } from '../api';
-import { designerListView, type DesignerInfo, type LetterGroup } from '../brandModel';
+import {
+  designerHomeUrl,
+  designerListView,
+  type DesignerInfo,
+  type LetterGroup,
+} from '../brandModel';
 import { useLetterSearch } from '../components/useLetterSearch';
-
-const DESIGNER_HOME = '/release/pages/designerHome/designerHome?designerId=';
 
 /**
  * The designers page: every designer in letter groups with the index, a search by name, and
@@ -26,7 +30,11 @@ export function useAllDesigner(api: Pick<ShopApi, 'designerList'>) {
     },
   });
 
-  const openDesigner = (d: DesignerInfo) => openPage(DESIGNER_HOME + d.designerId);
+  /** the designer's page draws the row's designer at once */
+  const openDesigner = (d: DesignerInfo) => {
+    leaveShown(designerHomeUrl(d.designerId), d);
+    openPage(designerHomeUrl(d.designerId));
+  };
 
   /** An answer came and holds no designer to show: the page says so. */
   const nothingShown = computed(
