@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { debugLog } from './log';
+import { loadPullRefresh } from './ui/pullRefreshLoader';
 
 /** Window settings of one route. */
 export interface WindowStyle {
@@ -126,7 +127,7 @@ export function prefetchRoutesWhenIdle(): void {
   if (!table || typeof window === 'undefined') return;
   const ahead = table.routes.filter((r) => r.prefetch && r.load);
   const loaders: (() => Promise<unknown>)[] = ahead.map((r) => () => loadRoutePage(r));
-  if (ahead.some((r) => r.style.refresh)) loaders.push(() => import('./ui/pullRefresh'));
+  if (ahead.some((r) => r.style.refresh)) loaders.push(loadPullRefresh);
   const load = (loader: () => Promise<unknown>) =>
     loader().catch((err: unknown) => debugLog('prefetch failed', err));
   for (const r of ahead) {

@@ -1,3 +1,4 @@
+import { firstFramePainted } from '../frames';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getApp, onLaunch } from '@/App';
@@ -155,22 +156,13 @@ export async function openPostDetail(query = 'detailid=M1'): Promise<VueWrapper>
  */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 8; i++) await flushPromises();
-  await framePainted();
+  await firstFramePainted();
   for (let i = 0; i < 8; i++) await flushPromises();
   // the comments popup draws its threads in turns of their own
   for (let i = 0; i < 200 && document.querySelector('[data-drawing]'); i++) {
     await new Promise((resolve) => setTimeout(resolve, 1));
     await flushPromises();
   }
-}
-
-/** A frame and the turn after it: on the clock the test holds where it holds the timers. */
-async function framePainted(): Promise<void> {
-  const held = (fn: unknown) => typeof fn === 'function' && 'clock' in fn;
-  if (held(globalThis.requestAnimationFrame)) vi.advanceTimersToNextFrame();
-  else await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  if (held(globalThis.setTimeout)) vi.advanceTimersByTime(0);
-  else await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 export function closeApp(): void {

@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { vi, type Mock } from 'vitest';
+import { firstFramePainted } from '../frames';
 import type { Component } from 'vue';
 import { globalData } from '@/App';
 import { PAGE_KEY } from '@/runtime/lifecycle';
@@ -88,16 +89,6 @@ export async function mountPage(
   await flushPromises();
   await firstFramePainted();
   return { wrapper, page };
-}
-
-/**
- * The page's first frame painted: what a page leaves for after it (the parts below its first
- * screen, their requests) is drawn and asked then. A test that holds the clock moves it itself.
- */
-async function firstFramePainted(): Promise<void> {
-  if (vi.isFakeTimers()) return;
-  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  await flushPromises();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { firstFramePainted } from '../frames';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { PAGE_KEY } from '@/runtime/lifecycle';
@@ -50,6 +51,7 @@ export async function mountTab(
   mounted.push(wrapper);
   pageMounted(page);
   await flushPromises();
+  await firstFramePainted();
   return { wrapper, page };
 }
 
