@@ -1,9 +1,9 @@
 import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
 import type { FirstCall } from '@/common/early';
 import IndexPage from './community/home/HomePage.vue';
-import { infoDetailCall } from './community/api';
-import { orderDetailCall } from './orders/api';
-import { goodsInfoCall } from './shop/api';
+import { infoDetailCall } from './community/firstCalls';
+import { orderDetailCall } from './orders/firstCalls';
+import { goodsInfoCall } from './shop/firstCalls';
 
 /** App-wide window defaults. */
 const DEFAULT_STYLE: WindowStyle = {

@@ -1,4 +1,5 @@
 import { httpRequest, type HttpRequest } from '@/common/request';
+import { infoDetailCall } from './firstCalls';
 
 export type Payload = Record<string, unknown>;
 
@@ -21,12 +22,6 @@ export type CommunityApi = ReturnType<typeof createCommunityApi>;
 
 /** On the main bundle's request function, for the feeds outside the home page. */
 export const communityApi: CommunityApi = createCommunityApi(httpRequest);
-
-/** Post detail's first call: built here once, so that the one started at a card's touch is the same. */
-export const infoDetailCall = (contentId: string | number) => ({
-  path: 'api/community/infodetail',
-  data: { contentId } as Record<string, unknown>,
-});
 
 /**
  * The calls of post detail and its comments: the post, the recommendations, comments, replies,

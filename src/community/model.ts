@@ -175,3 +175,18 @@ export function charactersOf(text: string): string[] {
     );
   return Array.from(text);
 }
+
+/** Post detail's address for one post, as a feed card opens it. */
+export const postDetailUrl = (contentId: string | number) =>
+  '/pages/momentdetail/momentdetail?detailid=' + contentId;
+
+/** What a feed card shows of a photo post: post detail draws it until its answer comes. */
+export interface PostPreview {
+  contentId: string | number;
+  pic: string;
+  /** the cover's height over its width, where the card has drawn it */
+  ratio?: number;
+  content: string;
+  headImage: string;
+  authorName: string;
+}

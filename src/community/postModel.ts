@@ -1,5 +1,5 @@
 import { flagIs } from '@/common/flags';
-import { charactersOf, isRecord } from './model';
+import { charactersOf, isRecord, type PostPreview } from './model';
 
 /* Post detail: the post, its media and tags, its comments and replies, its share. */
 
@@ -139,21 +139,6 @@ export function readContentDetail(data: unknown): ContentDetail | null {
     relationInfoList: objectsOf<RelationInfo>(data.relationInfoList),
     replyInfoList: objectsOf<PreviewComment>(data.replyInfoList),
   };
-}
-
-/** Post detail's address for one post, as a feed card opens it. */
-export const postDetailUrl = (contentId: string | number) =>
-  '/pages/momentdetail/momentdetail?detailid=' + contentId;
-
-/** What a feed card shows of a photo post: post detail draws it until its answer comes. */
-export interface PostPreview {
-  contentId: string | number;
-  pic: string;
-  /** the cover's height over its width, where the card has drawn it */
-  ratio?: number;
-  content: string;
-  headImage: string;
-  authorName: string;
 }
 
 /** The card's post as post detail's media draws it: the author, the cover at its ratio, the text. */

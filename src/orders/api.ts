@@ -1,11 +1,6 @@
 import { httpRequest, type HttpRequest } from '@/common/request';
+import { orderDetailCall } from './firstCalls';
 import { recommendParms } from './model';
-
-/** Order detail's first call: built here once, so that the one started at a card's touch is the same. */
-export const orderDetailCall = (orderNo: string) => ({
-  path: 'api/order/orderdetail',
-  data: { orderNo } as Record<string, unknown>,
-});
 
 /** The order pages' service calls, none with the loading overlay. */
 export function createOrdersApi(request: HttpRequest) {
@@ -40,4 +35,4 @@ export function createOrdersApi(request: HttpRequest) {
 
 export type OrdersApi = ReturnType<typeof createOrdersApi>;
 
-export const ordersApi: OrdersApi = /* @__PURE__ */ createOrdersApi(httpRequest);
+export const ordersApi: OrdersApi = createOrdersApi(httpRequest);

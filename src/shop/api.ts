@@ -1,4 +1,5 @@
 import { httpRequest, type HttpRequest } from '@/common/request';
+import { goodsInfoCall } from './firstCalls';
 
 export type Payload = Record<string, unknown>;
 
@@ -9,12 +10,6 @@ export type GoodsListPath =
   | 'api/sys/search'
   | 'api/sys/searchrecomment'
   | 'api/activity/goodslistbycouponruleid';
-
-/** Goods detail's first call: built here once, so that the one started at a card's touch is the same. */
-export const goodsInfoCall = (goodsId: string) => ({
-  path: 'api/goods/goodsinfo',
-  data: { goodsId } as Payload,
-});
 
 /** The shop service calls: the mall's rows, the goods lists and goods detail. */
 export function createShopApi(request: HttpRequest) {

@@ -24,12 +24,12 @@ import { flagIs } from '@/common/flags';
 import { createPageRequests, createSubmitGuard } from '@/common/requestGuards';
 import { debounce } from '@/common/throttle';
 import { store } from '@/store';
-import { afterNextPaint } from '@/ui/progressive';
+import { afterNextPaint } from '@/ui/afterFirstFrame';
 import { communityApi, postDetailApi } from '../api';
 import { postShareRequest, shareLink } from '../components/sharePost';
 import { SUPPORT_EVENT, type SupportUpdate } from '../components/supportEvent';
 import { useCommentPopup } from '../components/comment/useCommentPopup';
-import { cardsOf, PAGE_SIZE, type ContentItem } from '../model';
+import { cardsOf, PAGE_SIZE, type ContentItem, type PostPreview } from '../model';
 import {
   countText,
   isPhoto,
@@ -39,7 +39,6 @@ import {
   shareTitle,
   videoHeightOf,
   type ContentDetail,
-  type PostPreview,
   type RelationInfo,
 } from '../postModel';
 

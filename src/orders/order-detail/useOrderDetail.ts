@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { getApp } from '@/App';
 import { ask, useFirstLoad } from '@/common/ask';
 import { createSubmitGuard } from '@/common/requestGuards';
-import { afterNextPaint } from '@/ui/progressive';
+import { afterNextPaint } from '@/ui/afterFirstFrame';
 import { openPage, redirectPage, showToast, type Query } from '@/runtime';
 import type { OrdersApi } from '../api';
 import { buyAgain, orderAction } from '../components/orderAction';

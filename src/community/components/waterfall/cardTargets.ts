@@ -1,8 +1,7 @@
 import { debugLog } from '@/runtime/log';
 import { isWebAddress } from '@/common/webAddress';
 import { isRegisteredPath, openPage } from '@/runtime';
-import type { ContentItem } from '../../model';
-import { postDetailUrl } from '../../postModel';
+import { postDetailUrl, type ContentItem } from '../../model';
 
 /** Where the taps on a feed card lead; every target opens on top of the current page. */
 

@@ -1,0 +1,8 @@
+/**
+ * Post detail's first call, built here once so that the one started at a card's touch is the
+ * same as the page's own. A module of its own: the route table carries it in the entry.
+ */
+export const infoDetailCall = (contentId: string | number) => ({
+  path: 'api/community/infodetail',
+  data: { contentId } as Record<string, unknown>,
+});

@@ -1,0 +1,8 @@
+/**
+ * Order detail's first call, built here once so that the one started at a card's touch is the
+ * same as the page's own. A module of its own: the route table carries it in the entry.
+ */
+export const orderDetailCall = (orderNo: string) => ({
+  path: 'api/order/orderdetail',
+  data: { orderNo } as Record<string, unknown>,
+});
