@@ -378,8 +378,6 @@ describe('pull-down refresh', () => {
     vi.useFakeTimers();
     service();
     await openMine();
-    // the lists below the first screen are drawn once its frame has painted
-    await vi.advanceTimersByTimeAsync(20);
     httpRequest.mockClear();
     const pull = async () => {
       for (const fn of page.hooks.pullDownRefresh) fn();

@@ -1,4 +1,3 @@
-import { firstFramePainted } from '../frames';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { PAGE_KEY } from '@/runtime/lifecycle';
@@ -51,7 +50,6 @@ export async function mountTab(
   mounted.push(wrapper);
   pageMounted(page);
   await flushPromises();
-  await firstFramePainted();
   return { wrapper, page };
 }
 
