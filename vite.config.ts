@@ -106,8 +106,14 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
-    // every browser the app runs in preloads modules by itself
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // every browser the app runs in preloads modules by itself
+      polyfill: false,
+      // a page's chunk names only its stylesheets, which the loader must add; its scripts come
+      // through the chunk's own imports. The entry then carries no list of every page's scripts
+      // (3.5 KB gzipped before the first paint), and the pages a tap opens most are loaded ahead
+      resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       output: {
         // chunks and their stylesheets are named by their hash alone: the entry carries the file
