@@ -6,8 +6,11 @@ import {
   linesOfferAfterSale,
   logisticsMessage,
   orderHeadline,
+  previewOrder,
   readOrderDetail,
+  showsLogisticsRow,
 } from '@/orders/orderDetailModel';
+import { readOrderSummary } from '@/orders/model';
 
 describe('the order detail', () => {
   const detail = (extra: Record<string, unknown>) =>
@@ -128,5 +131,37 @@ describe('the order detail', () => {
     expect(
       detailBarButtons(detailBarOf(status)).map((b) => (b.primary ? `[${b.text}]` : b.text)),
     ).toEqual(texts);
+  });
+});
+
+describe("an order card's order, drawn until the detail comes", () => {
+  const card = (extra: Record<string, unknown>) =>
+    readOrderSummary(
+      {
+        orderNo: 'O1',
+        sellerName: 'Nordic Line',
+        goodsList: [{ goodsId: 'G1', goodsName: '羊毛大衣', goodsNum: 1, price: '1299.00' }],
+        ...extra,
+      },
+      0,
+    );
+  const BLANK = '\u00a0';
+
+  it.each([
+    // the state alone gives the headline of an order not sent
+    [{ orderStatus: 'WAIT', expressCount: 0 }, '待付款', false],
+    [{ orderStatus: 'PENDING_SEND', expressCount: 0 }, '买家已付款，待发货', false],
+    // a sent order's headline and logistics row depend on its parcels: kept blank at their height
+    [{ orderStatus: 'SELLER_SENT', expressCount: 2 }, BLANK, true],
+    [{ orderStatus: 'TRADE_SUCCESS', expressCount: 1 }, BLANK, true],
+    [{ orderStatus: 'SOMETHING_NEW', expressCount: 0 }, BLANK, false],
+  ])('%o: headline %j, logistics row %s', (extra, headline, row) => {
+    const { order, headline: shown } = previewOrder(card(extra));
+    expect(shown).toBe(headline);
+    expect(showsLogisticsRow(order)).toBe(row);
+    // the card's seller and lines as they are; the receiver's lines kept, blank
+    expect(order.sellerName).toBe('Nordic Line');
+    expect(order.goodsList.map((l) => l.goodsName)).toEqual(['羊毛大衣']);
+    expect([order.receiver, order.addr]).toEqual([BLANK, BLANK]);
   });
 });
