@@ -18,11 +18,9 @@ captureLaunchText();
 setSystemInfo(measureSystemInfo());
 registerRoutes(appRoutes);
 registerFirstCalls(firstCalls);
-// a finger on a card starts its page's code and first call before the tap is over
-watchOpeningTouches((url) => {
-  loadRouteAhead(url);
-  httpRequest.startEarly(url);
-});
+// a finger on a card starts its page's code, and its first call once it is a tap, before the
+// tap is over
+watchOpeningTouches({ touched: loadRouteAhead, held: (url) => httpRequest.startEarly(url) });
 if (__SELVO_TEST_DRIVER__) installServiceDriver();
 registerApp();
 

@@ -1,9 +1,9 @@
 /**
  * A page's first call started at the touch that opens it, before the page's code has run: the
  * call goes out while the page's code is fetched and mounted, and the page's own call with the
- * same path and fields then takes its answer instead of asking again. A touch that becomes a
- * scroll drops it (its answer is not used). And what the touched card shows is kept for the
- * page's first frame, so that the page draws it at once.
+ * same path and fields then takes its answer instead of asking again. It leaves once the touch is
+ * a tap (the finger rests or lifts), so a scroll that begins on a card asks nothing. And what the
+ * touched card shows is kept for the page's first frame, so that the page draws it at once.
  */
 import type { HttpResponse } from '@/runtime/http';
 
@@ -16,6 +16,8 @@ type Send = (path: string, data: Record<string, unknown>) => Promise<HttpRespons
 
 /** How long an early answer waits for its page. */
 const KEEP_MS = 5000;
+/** A finger resting this long without moving on is tapping: the first call leaves then. */
+const HOLD_MS = 60;
 /** A finger that moves further than this from where it touched is scrolling, not tapping. */
 const SCROLL_SLOP_PX = 10;
 
@@ -89,12 +91,30 @@ export function takeShown<T>(url: string): T | null {
 }
 
 /**
- * Touches on what opens a page (an element with `data-opens`, the page's address) start its first
- * call through `start`; a finger that moves on (a scroll) or is taken by the browser drops it.
+ * A finger on what opens a page (an element with `data-opens`, the page's address): `touched` at
+ * once (the page's code can load whatever the finger does), and `held` once the finger has rested
+ * a moment or lifted without moving on, that is once it is a tap, not the start of a scroll: a
+ * scroll that begins on a card asks the service nothing. A finger that moves on (a scroll) or is
+ * taken by the browser drops what `held` started.
  */
-export function watchOpeningTouches(start: (url: string) => void): void {
+export function watchOpeningTouches(handlers: {
+  touched: (url: string) => void;
+  held: (url: string) => void;
+}): void {
   if (typeof addEventListener !== 'function') return;
-  let from: { x: number; y: number } | null = null;
+  let touch: { x: number; y: number; url: string; timer: ReturnType<typeof setTimeout> } | null =
+    null;
+  const hold = () => {
+    if (!touch) return;
+    clearTimeout(touch.timer);
+    handlers.held(touch.url);
+  };
+  const drop = () => {
+    if (!touch) return;
+    clearTimeout(touch.timer);
+    touch = null;
+    dropEarly();
+  };
   const options = { capture: true, passive: true };
   addEventListener(
     'pointerdown',
@@ -102,30 +122,28 @@ export function watchOpeningTouches(start: (url: string) => void): void {
       const target = e.target as Element | null;
       const opener = typeof target?.closest === 'function' ? target.closest('[data-opens]') : null;
       const url = opener?.getAttribute('data-opens');
+      if (touch) clearTimeout(touch.timer);
+      touch = null;
       if (!url) return;
-      from = { x: e.clientX, y: e.clientY };
-      start(url);
+      touch = { x: e.clientX, y: e.clientY, url, timer: setTimeout(hold, HOLD_MS) };
+      handlers.touched(url);
     },
     options,
   );
   addEventListener(
     'pointermove',
     (e) => {
-      if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > SCROLL_SLOP_PX) {
-        from = null;
-        dropEarly();
-      }
+      if (touch && Math.hypot(e.clientX - touch.x, e.clientY - touch.y) > SCROLL_SLOP_PX) drop();
     },
     options,
   );
+  addEventListener('pointercancel', drop, options);
   addEventListener(
-    'pointercancel',
+    'pointerup',
     () => {
-      if (!from) return;
-      from = null;
-      dropEarly();
+      hold();
+      touch = null;
     },
     options,
   );
-  addEventListener('pointerup', () => (from = null), options);
 }

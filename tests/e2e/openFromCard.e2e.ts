@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { testClient } from '../../service/testClient.ts';
 import { openRoute, useApp } from './support/app.ts';
-import { tapHolding } from './support/touch.ts';
+import { swipeScroll, tapHolding } from './support/touch.ts';
 
 const service = testClient(inject('serviceUrl'));
 /** the service holds the page's first answer this long: what shows meanwhile is the card's */
@@ -130,4 +130,25 @@ describe('a page opened from a card draws what the card shows at once', () => {
       expect(app.errors).toEqual([]);
     },
   );
+
+  it('a swipe that starts on the cards scrolls them and asks the service nothing', async () => {
+    const { page } = app;
+    await signIn(page, 'U1001');
+    await page.goto(app.url());
+    await page.locator('[data-testid="square-feed"] .post-card-open').first().waitFor();
+    await openRoute(page, '/release/pages/brandGoods/brandGoods?brandId=B301');
+    const cards = top(page).getByTestId('goods-card');
+    await cards.nth(3).waitFor();
+    const box = (await cards.nth(2).boundingBox())!;
+    const before = await top(page)
+      .locator('.selvo-page-body')
+      .evaluate((el) => el.scrollTop);
+    await swipeScroll(page, 300, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(
+      await top(page)
+        .locator('.selvo-page-body')
+        .evaluate((el) => el.scrollTop),
+    ).toBeGreaterThan(before);
+    expect(await service.count('api/goods/goodsinfo')).toBe(0);
+  });
 });
