@@ -70,18 +70,6 @@ export interface SkuChoice {
 }
 
 /** The goods answer with every field in its type; missing lists are empty. */
-/** Goods detail's address for one goods, as a goods card opens it. */
-export const goodsDetailUrl = (goodsId: string) =>
-  `/release/pages/goodsDetails/goodsDetails?goodsId=${goodsId}`;
-
-/** What a goods card shows of its goods: goods detail draws it until its answer comes. */
-export interface GoodsPreview {
-  picture: string;
-  goodsName: string;
-  /** the amount as the card shows it ("12.50") */
-  price: string;
-}
-
 export function readGoodsInfo(data: Record<string, unknown>): GoodsInfo {
   return {
     goodsId: text(data.goodsId),

@@ -14,6 +14,21 @@ export function textFields<K extends string>(row: unknown, keys: readonly K[]): 
   return fields;
 }
 
+/** Goods detail's address for one goods, as a goods card opens it. */
+export const goodsDetailUrl = (goodsId: string) =>
+  `/release/pages/goodsDetails/goodsDetails?goodsId=${goodsId}`;
+
+/**
+ * What a goods card (or a post's goods link) shows of its goods: goods detail draws it until its
+ * answer comes.
+ */
+export interface GoodsPreview {
+  picture: string;
+  goodsName: string;
+  /** the amount as the card shows it ("12.50") */
+  price: string;
+}
+
 /** One goods tile of a goods list, as the service sends it. */
 export interface GoodsCard {
   goodsId: string;

@@ -70,6 +70,16 @@ const CASES: CardCase[] = [
     arrived: '[data-testid="order-receiver"] >> text=/\\S/',
   },
   {
+    name: "goods detail from a post's goods link",
+    list: '/pages/momentdetail/momentdetail?detailid=M3003',
+    card: (page) => top(page).locator('.post-goods-item').first(),
+    call: 'api/goods/goodsinfo',
+    atTouch: true,
+    texts: async (card) => [(await card.locator('.post-goods-name').textContent())!.trim()],
+    picture: (card) => card.locator('img').first().getAttribute('src'),
+    arrived: '[data-testid="spec-row"]',
+  },
+  {
     name: "a brand's goods from its row",
     list: '/release/pages/allBrand/allBrand',
     card: (page) => top(page).getByTestId('brand-line').first(),

@@ -36,10 +36,10 @@ import {
   selectedSkuOf,
   skuStrOf,
   type GoodsInfo,
-  type GoodsPreview,
   type SelectedSku,
   type SkuChoice,
 } from '../detailModel';
+import type { GoodsPreview } from '../model';
 
 const NOTICE_MS = 3000;
 /** a line kept at its height until its text comes */

@@ -1,6 +1,6 @@
 import { isWebAddress } from '@/common/webAddress';
 import { debugLog, isRegisteredPath, openPage } from '@/runtime';
-import { goodsDetailUrl } from '../detailModel';
+import { goodsDetailUrl } from '../model';
 import type { MallBlock } from '../mallModel';
 
 /**
