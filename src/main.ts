@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import '@/ui/theme.css';
 import { registerApp } from './App';
-import { appRoutes, firstCalls } from './pages';
+import { firstCalls } from './firstCalls';
+import { appRoutes } from './pages';
 import { registerFirstCalls, watchOpeningTouches } from '@/common/early';
 import { debounce } from '@/common/throttle';
 import { httpRequest } from '@/common/request';

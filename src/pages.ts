@@ -1,9 +1,5 @@
 import type { AppRoutes, PageLoader, RouteDef, TabBarDef, WindowStyle } from '@/runtime/routes';
-import type { FirstCall } from '@/common/early';
 import IndexPage from './community/home/HomePage.vue';
-import { infoDetailCall } from './community/firstCalls';
-import { orderDetailCall } from './orders/firstCalls';
-import { goodsInfoCall } from './shop/firstCalls';
 
 /** App-wide window defaults. */
 const DEFAULT_STYLE: WindowStyle = {
@@ -391,17 +387,6 @@ export const appRoutes: AppRoutes = {
   tabBar,
   statusBarBackground: '#DEB76A',
   safeAreaBackground: '#CCCCCC',
-};
-
-/**
- * The first call of the pages a card opens, by route: it leaves at the touch on the card, while
- * the page's code loads (the page's own call then takes its answer).
- */
-export const firstCalls: Record<string, FirstCall> = {
-  'release/pages/goodsDetails/goodsDetails': (q) =>
-    q.goodsId && q.scene === undefined ? goodsInfoCall(q.goodsId) : null,
-  'pages/momentdetail/momentdetail': (q) => (q.detailid ? infoDetailCall(q.detailid) : null),
-  'mine/pages/orderDetails/orderDetails': (q) => (q.orderNo ? orderDetailCall(q.orderNo) : null),
 };
 
 /** App identity. */
