@@ -4,16 +4,10 @@ import { openPage } from '@/runtime/router';
 import { getStorage } from '@/runtime/storage';
 import { getSystemInfo, type SystemInfo } from '@/runtime/systemInfo';
 import { store } from '@/store';
+import type { RegionColumns, RegionNode } from '@/checkout/model';
 
-/** A node of the region tree: province, city or district. */
-export interface RegionNode {
-  currId: string | number;
-  currName: string;
-  areaList?: RegionNode[] | null;
-  [field: string]: unknown;
-}
-
-export type RegionColumns = [RegionNode[], RegionNode[], RegionNode[]];
+/** The region tree's records are checkout's; the app keeps the picker's range for all pages. */
+export type { RegionColumns, RegionNode };
 
 export interface GlobalData {
   /** Bottom inset that pages keep free: screen height minus the bottom of the safe area. */

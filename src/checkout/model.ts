@@ -1,5 +1,5 @@
 import { formatCents, readCents, readCount, shownAmount, UNKNOWN_AMOUNT } from '@/common/money';
-import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
+import { listOf as list, recordOf as record, textOf as text, textsOf } from '@/common/read';
 /** Records of the address book, the region picker and checkout, and their pure rules. */
 
 /** A node of the region tree: a province, a city or a district. */
@@ -339,11 +339,7 @@ export interface PayChannelOption {
 export function readPayChannels(rows: unknown[]): PayChannelOption[] {
   return rows
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => ({
-      payChannel: text(r.payChannel),
-      payMethod: text(r.payMethod),
-      channelCompany: text(r.channelCompany),
-    }));
+    .map((r) => textsOf(r, ['payChannel', 'payMethod', 'channelCompany']));
 }
 
 /** The phone payment provider of a channel: "wxpay", "alipay", or "" for any other. */

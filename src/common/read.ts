@@ -9,6 +9,14 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** The named fields of a record, each read as text, in the order they are named. */
+export function textsOf<K extends string>(value: unknown, keys: readonly K[]): Record<K, string> {
+  const record = recordOf(value);
+  const texts = {} as Record<K, string>;
+  for (const key of keys) texts[key] = textOf(record[key]);
+  return texts;
+}
+
 export function countOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : 0;

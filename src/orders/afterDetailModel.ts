@@ -1,5 +1,5 @@
 import { shownAmount } from '@/common/money';
-import { countOf, listOf, recordOf, textOf } from '@/common/read';
+import { countOf, listOf, recordOf, textOf, textsOf } from '@/common/read';
 import { AFTER_APPLY } from './model';
 import type { TravelEntry } from './parcelModel';
 import { REFUND_ONLY, RETURN_AND_REFUND } from './afterSaleModel';
@@ -59,9 +59,7 @@ export function readTravelEntry(raw: unknown): TravelEntry {
 export function readAfterDetail(raw: unknown): AfterSaleDetail {
   const r = recordOf(raw);
   return {
-    afterSaleNo: textOf(r.afterSaleNo),
-    orderNo: textOf(r.orderNo),
-    title: textOf(r.title),
+    ...textsOf(r, ['afterSaleNo', 'orderNo', 'title']),
     status: countOf(r.status),
     statusList: listOf(r.statusList).map((s) => {
       const x = recordOf(s);
@@ -71,11 +69,7 @@ export function readAfterDetail(raw: unknown): AfterSaleDetail {
         reached: textOf(x.flag) === 'DISPLAY',
       };
     }),
-    refundAddress: textOf(r.refundAddress),
-    refundName: textOf(r.refundName),
-    refundMobile: textOf(r.refundMobile),
-    expressName: textOf(r.expressName),
-    expressNo: textOf(r.expressNo),
+    ...textsOf(r, ['refundAddress', 'refundName', 'refundMobile', 'expressName', 'expressNo']),
     travelList: Array.isArray(r.travelList) ? r.travelList.map(readTravelEntry) : null,
     remark: textOf(r.remark),
     applyGoodsAmount: shownAmount(r.applyGoodsAmount),
@@ -87,10 +81,7 @@ export function readAfterDetail(raw: unknown): AfterSaleDetail {
       return {
         pic: textOf(x.pic),
         goodsName: textOf(x.goodsName) || textOf(x.goodName),
-        skuName: textOf(x.skuName),
-        price: textOf(x.price),
-        goodsNum: textOf(x.goodsNum),
-        orderItemId: textOf(x.orderItemId),
+        ...textsOf(x, ['skuName', 'price', 'goodsNum', 'orderItemId']),
       };
     }),
     buttonList: listOf(r.buttonList).map(textOf),

@@ -1,6 +1,6 @@
 import { flagIs } from '@/common/flags';
 import { shownAmount } from '@/common/money';
-import { countOf, listOf, recordOf, textOf } from '@/common/read';
+import { countOf, listOf, recordOf, textOf, textsOf } from '@/common/read';
 
 /**
  * After-sales records and their pure rules: the kinds of after-sales, the order lines a case
@@ -60,14 +60,9 @@ export interface OrderGoodsLine {
 export function readOrderLine(raw: unknown): OrderGoodsLine {
   const r = recordOf(raw);
   return {
-    orderItemId: textOf(r.orderItemId),
-    goodsId: textOf(r.goodsId),
-    pic: textOf(r.pic),
+    ...textsOf(r, ['orderItemId', 'goodsId', 'pic']),
     goodName: textOf(r.goodName) || textOf(r.goodsName),
-    skuName: textOf(r.skuName),
-    price: textOf(r.price),
-    goodsNum: textOf(r.goodsNum),
-    afterSaleNo: textOf(r.afterSaleNo),
+    ...textsOf(r, ['skuName', 'price', 'goodsNum', 'afterSaleNo']),
   };
 }
 
@@ -117,20 +112,11 @@ export interface AfterSaleSummary {
 export function readAfterSummary(raw: unknown): AfterSaleSummary {
   const r = recordOf(raw);
   return {
-    afterSaleNo: textOf(r.afterSaleNo),
-    sellerName: textOf(r.sellerName),
-    type: textOf(r.type),
-    status: textOf(r.status),
+    ...textsOf(r, ['afterSaleNo', 'sellerName', 'type', 'status']),
     refundAmount: shownAmount(r.refundAmount),
     goodsList: listOf(r.goodsList).map((g) => {
       const x = recordOf(g);
-      return {
-        picUrl: textOf(x.picUrl),
-        goodsName: textOf(x.goodsName),
-        skuName: textOf(x.skuName),
-        price: textOf(x.price),
-        num: textOf(x.num),
-      };
+      return textsOf(x, ['picUrl', 'goodsName', 'skuName', 'price', 'num']);
     }),
   };
 }

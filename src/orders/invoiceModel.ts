@@ -1,5 +1,5 @@
 import { shownAmount } from '@/common/money';
-import { listOf, recordOf, textOf } from '@/common/read';
+import { listOf, recordOf, textOf, textsOf } from '@/common/read';
 
 /** Invoiceable orders come nine a page; a next page is asked only after a full one. */
 export const INVOICE_PAGE_SIZE = 9;
@@ -33,9 +33,7 @@ export function readInvoiceOrders(list: unknown): InvoiceOrder[] {
         goodsList: listOf(row.goodsList).map((g) => {
           const line = recordOf(g);
           return {
-            pic: textOf(line.pic),
-            goodsName: textOf(line.goodsName),
-            number: textOf(line.number),
+            ...textsOf(line, ['pic', 'goodsName', 'number']),
             price: shownAmount(line.price),
           };
         }),
@@ -130,11 +128,13 @@ export function readDefaultTitle(
       title: textOf(d.title),
       typeNum: titleTypeOf(d.titleType),
       setFlag: flag === '0' ? 0 : 1,
-      payTaxNo: textOf(d.payTaxNo),
-      companyAddr: textOf(d.companyAddr),
-      companyPhone: textOf(d.companyPhone),
-      openBankAccount: textOf(d.openBankAccount),
-      openBankAccountNo: textOf(d.openBankAccountNo),
+      ...textsOf(d, [
+        'payTaxNo',
+        'companyAddr',
+        'companyPhone',
+        'openBankAccount',
+        'openBankAccountNo',
+      ]),
     },
   };
 }

@@ -1,5 +1,5 @@
 import { flagIs } from '@/common/flags';
-import { listOf, recordOf, textOf } from '@/common/read';
+import { listOf, recordOf, textOf, textsOf } from '@/common/read';
 import { EXPRESS_INFO } from './model';
 
 /** Parcels of an order and the logistics trace of one: the records and rules of their pages. */
@@ -40,12 +40,7 @@ export interface ExpressPackage {
 
 function readParcelGoods(row: unknown): ParcelGoods {
   const r = recordOf(row);
-  return {
-    goodsPic: textOf(r.goodsPic),
-    goodsName: textOf(r.goodsName),
-    goodsCount: textOf(r.goodsCount),
-    goodsSku: textOf(r.goodsSku),
-  };
+  return textsOf(r, ['goodsPic', 'goodsName', 'goodsCount', 'goodsSku']);
 }
 
 export function readExpressPackages(rows: unknown): ExpressPackage[] {
@@ -98,11 +93,13 @@ export function readExpressDetail(data: unknown): ExpressDetail {
     expressStatus: r.expressStatus,
     updateTime: textOf(r.updateTime),
     goodsList: listOf(r.goodsList).map(readParcelGoods),
-    expressCompany: textOf(r.expressCompany),
-    expressNo: textOf(r.expressNo),
-    receiveName: textOf(r.receiveName),
-    receiveMobile: textOf(r.receiveMobile),
-    receiveAddress: textOf(r.receiveAddress),
+    ...textsOf(r, [
+      'expressCompany',
+      'expressNo',
+      'receiveName',
+      'receiveMobile',
+      'receiveAddress',
+    ]),
     travel: listOf(r.travel).map((row) => {
       const t = recordOf(row);
       return {

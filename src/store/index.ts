@@ -56,44 +56,29 @@ export function initialState(): StoreState {
   };
 }
 
+/** A setter that puts its value in one field. */
+function setterOf<K extends keyof StoreState>(field: K) {
+  return (state: StoreState, value: StoreState[K]): void => {
+    state[field] = value;
+  };
+}
+
 const mutations = {
   setTokenFlag(state: StoreState, value: boolean) {
     state.tokenFlag = value;
     debugLog('store-token', value);
   },
-  setShopFlag(state: StoreState, value: boolean) {
-    state.isShopFlag = value;
-  },
-  setMineFlag(state: StoreState, value: boolean) {
-    state.isMineFlag = value;
-  },
-  setStateFlag(state: StoreState, value: boolean) {
-    state.isStateFlag = value;
-  },
-  setIsAuth(state: StoreState, value: boolean) {
-    state.isAuth = value;
-  },
-  setPhotoList(state: StoreState, value: ImageInfo[]) {
-    state.photoList = value;
-  },
-  setPhotoIndex(state: StoreState, value: number) {
-    state.photoIndex = value;
-  },
-  setMediaType(state: StoreState, value: number) {
-    state.mediaType = value;
-  },
-  setcoverImg(state: StoreState, value: string) {
-    state.coverImg = value;
-  },
-  setIsCutCover(state: StoreState, value: boolean) {
-    state.isCutCover = value;
-  },
-  setContentId(state: StoreState, value: string) {
-    state.contentId = value;
-  },
-  setContentText(state: StoreState, value: string) {
-    state.contentText = value;
-  },
+  setShopFlag: setterOf('isShopFlag'),
+  setMineFlag: setterOf('isMineFlag'),
+  setStateFlag: setterOf('isStateFlag'),
+  setIsAuth: setterOf('isAuth'),
+  setPhotoList: setterOf('photoList'),
+  setPhotoIndex: setterOf('photoIndex'),
+  setMediaType: setterOf('mediaType'),
+  setcoverImg: setterOf('coverImg'),
+  setIsCutCover: setterOf('isCutCover'),
+  setContentId: setterOf('contentId'),
+  setContentText: setterOf('contentText'),
   /** The tags of the photo at photoIndex; without such a photo nothing changes. */
   setTagList(state: StoreState, value: ImageTag[]) {
     const photo = state.photoList[state.photoIndex];

@@ -1,5 +1,5 @@
 import { shownAmount } from '@/common/money';
-import { recordOf, textOf } from '@/common/read';
+import { recordOf, textsOf } from '@/common/read';
 
 /** The collections' rows. */
 
@@ -20,10 +20,7 @@ export function readCollectRows(rows: unknown[]): CollectRow[] {
   return rows.map((row) => {
     const r = recordOf(row);
     return {
-      id: textOf(r.id),
-      goodsId: textOf(r.goodsId),
-      pic: textOf(r.pic),
-      goodsName: textOf(r.goodsName),
+      ...textsOf(r, ['id', 'goodsId', 'pic', 'goodsName']),
       price: shownAmount(r.price),
       show: false,
     };

@@ -1,4 +1,4 @@
-import { listOf, recordOf, textOf } from '@/common/read';
+import { listOf, recordOf, textOf, textsOf } from '@/common/read';
 
 /** A viewed goods; `flag` is set while it is marked for deletion (one entry at a time). */
 export interface FootprintEntry {
@@ -23,9 +23,7 @@ export function dayGroupsOf(arrayData: unknown[]): DayGroup[] {
       goodsList: listOf(row.goodsList).map((item) => {
         const entry = recordOf(item);
         return {
-          id: textOf(entry.id),
-          goodsId: textOf(entry.goodsId),
-          pic: textOf(entry.pic),
+          ...textsOf(entry, ['id', 'goodsId', 'pic']),
           flag: false,
         };
       }),

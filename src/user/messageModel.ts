@@ -1,5 +1,5 @@
 import { flagIs } from '@/common/flags';
-import { listOf, recordOf, textOf } from '@/common/read';
+import { listOf, recordOf, textOf, textsOf } from '@/common/read';
 
 /**
  * Notifications of the messages page, the notice list and the notice detail, and where a tap on
@@ -51,16 +51,18 @@ export function notificationOf(raw: unknown): Notification {
     id: textOf(row.id),
     type: textOf(row.type),
     isNew: row.isNew,
-    author: textOf(row.author),
-    authorAvatarUrl: textOf(row.authorAvatarUrl),
-    title: textOf(row.title),
-    note: textOf(row.note),
-    createTimeStr: textOf(row.createTimeStr),
-    fromPic: textOf(row.fromPic),
-    jumpType: textOf(row.jumpType),
-    jumpPath: textOf(row.jumpPath),
-    orderNo: textOf(row.orderNo),
-    expressNo: textOf(row.expressNo),
+    ...textsOf(row, [
+      'author',
+      'authorAvatarUrl',
+      'title',
+      'note',
+      'createTimeStr',
+      'fromPic',
+      'jumpType',
+      'jumpPath',
+      'orderNo',
+      'expressNo',
+    ]),
   };
 }
 

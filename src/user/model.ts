@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/account/model';
 import { UNKNOWN_AMOUNT, countText } from '@/common/money';
-import { listOf, recordOf, textOf } from '@/common/read';
+import { listOf, recordOf, textOf, textsOf } from '@/common/read';
 
 /**
  * The user centre's records and rules: the user card, showcases and their goods, the showcase a
@@ -53,22 +53,13 @@ export interface Wardrobe {
 export function readWardrobeGoods(list: unknown): WardrobeGoods[] {
   return listOf(list)
     .map(recordOf)
-    .map((row) => ({
-      orderItemId: textOf(row.orderItemId),
-      goodsId: textOf(row.goodsId),
-      picUrl: textOf(row.picUrl),
-      goodsName: textOf(row.goodsName),
-      brandName: textOf(row.brandName),
-    }));
+    .map((row) => textsOf(row, ['orderItemId', 'goodsId', 'picUrl', 'goodsName', 'brandName']));
 }
 
 export function readWardrobe(data: unknown): Wardrobe {
   const record = recordOf(data);
   return {
-    avatarUrl: textOf(record.avatarUrl),
-    username: textOf(record.username),
-    wardrobeNo: textOf(record.wardrobeNo),
-    wxMiniQrCode: textOf(record.wxMiniQrCode),
+    ...textsOf(record, ['avatarUrl', 'username', 'wardrobeNo', 'wxMiniQrCode']),
     goodsList: readWardrobeGoods(record.goodsList),
   };
 }

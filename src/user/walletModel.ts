@@ -1,6 +1,6 @@
 import { countText, moneyText, readCents, shownAmount } from '@/common/money';
 import { flagIs } from '@/common/flags';
-import { listOf, recordOf, textOf } from '@/common/read';
+import { listOf, recordOf, textOf, textsOf } from '@/common/read';
 
 /** The wallet's records and rules: balance, commissions, account records, withdrawals. */
 
@@ -71,11 +71,7 @@ export function readWalletInfo(data: Record<string, unknown>): WalletInfo {
     takeBindFlag: data.takeBindFlag,
     accountList: listOf(data.accountList).map((row) => {
       const r = recordOf(row);
-      return {
-        accountId: textOf(r.accountId),
-        realName: textOf(r.realName),
-        account: textOf(r.account),
-      };
+      return textsOf(r, ['accountId', 'realName', 'account']);
     }),
   };
 }
@@ -87,15 +83,11 @@ export function readCommissionOrders(rows: unknown[]): CommissionOrder[] {
   return rows.map((row) => {
     const r = recordOf(row);
     return {
-      avatarUrl: textOf(r.avatarUrl),
-      username: textOf(r.username),
-      payTimeStr: textOf(r.payTimeStr),
+      ...textsOf(r, ['avatarUrl', 'username', 'payTimeStr']),
       goodsList: listOf(r.goodsList).map((line) => {
         const l = recordOf(line);
         return {
-          picUrl: textOf(l.picUrl),
-          goodsName: textOf(l.goodsName),
-          skuName: textOf(l.skuName),
+          ...textsOf(l, ['picUrl', 'goodsName', 'skuName']),
           commissionAmount: shownAmount(l.commissionAmount),
           goodsNum: countText(l.goodsNum),
         };
@@ -113,9 +105,7 @@ export function readAccountRecords(rows: unknown[]): AccountRecord[] {
   return rows.map((row) => {
     const r = recordOf(row);
     return {
-      operationType: textOf(r.operationType),
-      status: textOf(r.status),
-      createTime: textOf(r.createTime),
+      ...textsOf(r, ['operationType', 'status', 'createTime']),
       changedAmount: moneyText(r.changedAmount, { signed: true }),
       dataId: textOf(r.dataId),
     };
@@ -129,13 +119,15 @@ export const isIncome = (record: AccountRecord): boolean =>
 export function readWithdrawalDetail(data: Record<string, unknown>): WithdrawalDetail {
   return {
     amount: shownAmount(data.amount),
-    takeAccount: textOf(data.takeAccount),
-    takeAccountNo: textOf(data.takeAccountNo),
-    status: textOf(data.status),
-    createDatetime: textOf(data.createDatetime),
-    auditDatetime: textOf(data.auditDatetime),
-    successDatetime: textOf(data.successDatetime),
-    orderNo: textOf(data.orderNo),
+    ...textsOf(data, [
+      'takeAccount',
+      'takeAccountNo',
+      'status',
+      'createDatetime',
+      'auditDatetime',
+      'successDatetime',
+      'orderNo',
+    ]),
   };
 }
 

@@ -1,5 +1,5 @@
 import { formatCents, readCount, totalCents, UNKNOWN_AMOUNT } from '@/common/money';
-import { listOf as list, recordOf as record, textOf as text } from '@/common/read';
+import { listOf as list, recordOf as record, textOf as text, textsOf } from '@/common/read';
 /**
  * The shopping bag's records and rules: reading the bag answer, selection in shopping and manage
  * mode, the pieces count, the total of the selection in integer cents and what "结算" may open.
@@ -60,15 +60,10 @@ export interface BagState {
 function readLine(row: unknown): BagLine {
   const r = record(row);
   return {
-    shopCardId: text(r.shopCardId),
-    goodsId: text(r.goodsId),
-    skuId: text(r.skuId),
+    ...textsOf(r, ['shopCardId', 'goodsId', 'skuId']),
     goodsNum: pieces(r.goodsNum),
     stocks: stock(r.stocks),
-    price: text(r.price),
-    image: text(r.image),
-    goodsName: text(r.goodsName),
-    skuName: text(r.skuName),
+    ...textsOf(r, ['price', 'image', 'goodsName', 'skuName']),
     flag: false,
   };
 }
@@ -76,13 +71,15 @@ function readLine(row: unknown): BagLine {
 function readInvalid(row: unknown): InvalidBagLine {
   const r = record(row);
   return {
-    shopCardId: text(r.shopCardId),
-    goodsId: text(r.goodsId),
-    image: text(r.image),
-    invalidMsg: text(r.invalidMsg),
-    goodsName: text(r.goodsName),
-    skuName: text(r.skuName),
-    price: text(r.price),
+    ...textsOf(r, [
+      'shopCardId',
+      'goodsId',
+      'image',
+      'invalidMsg',
+      'goodsName',
+      'skuName',
+      'price',
+    ]),
     flag: false,
   };
 }

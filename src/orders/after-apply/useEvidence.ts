@@ -1,3 +1,4 @@
+import { textsOf } from '@/common/read';
 import { ref } from 'vue';
 import { textOf } from '@/common/answer';
 import { ask } from '@/common/ask';
@@ -42,11 +43,7 @@ export function useEvidence(api: Pick<AfterSaleApi, 'uploadToken'>) {
         const d = answer.data;
         if (textOf(d.hostUrl) === '') return;
         credential = {
-          hostUrl: textOf(d.hostUrl),
-          accessKeyId: textOf(d.accessKeyId),
-          accessKeySecret: textOf(d.accessKeySecret),
-          prefix: textOf(d.prefix),
-          securityToken: textOf(d.securityToken),
+          ...textsOf(d, ['hostUrl', 'accessKeyId', 'accessKeySecret', 'prefix', 'securityToken']),
         };
       } finally {
         asking = null;
