@@ -125,6 +125,7 @@ export function createHttpRequest(settings: Partial<RequestSettings> = {}): AppR
     showLoading: boolean,
   ): Promise<HttpResponse<ResponseEnvelope>> {
     if (showLoading) showLoadingOverlay({ title: LOADING_TEXT, mask: true });
+    debugLog('request', path);
     let response: HttpResponse<ResponseEnvelope>;
     try {
       // filled and serialised in one synchronous step, so concurrent calls never mix values
