@@ -100,8 +100,11 @@ describe('post detail in Chromium against the sample service', () => {
     await detail(page).getByTestId('post-media').waitFor();
     const bar = detail(page).getByTestId('post-bar');
     await tap(bar.getByRole('button', { name: '点赞' }));
+    // a tap within a second of the card's waits out the app-wide throttle before it is sent
     await expect
-      .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
+      .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'), {
+        timeout: 5000,
+      })
       .toBe('true');
     await tap(back(page));
     await expect.poll(() => stackOf(page)).toHaveLength(2);
