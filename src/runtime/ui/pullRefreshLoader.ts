@@ -1,16 +1,10 @@
 import type { Component } from 'vue';
 
-let loaded: Component | null = null;
-
-/** Loads the pull-down control's own module (the control kit stays out of the entry). */
-export function loadPullRefresh(): Promise<Component> {
-  return import('./pullRefresh').then((m) => (loaded = m.PullRefresh));
-}
-
 /**
- * The control once its module has come (loaded ahead while the app was idle): a refresh page
- * opened after that draws its content in its first frame, not once the control resolves.
+ * Loads the pull-down control's own module (the control kit stays out of the entry). A refresh
+ * page draws its content once the control has resolved, a task after the tap that opened it,
+ * which splits a tab's first opening in two.
  */
-export function loadedPullRefresh(): Component | null {
-  return loaded;
+export function loadPullRefresh(): Promise<Component> {
+  return import('./pullRefresh').then((m) => m.PullRefresh);
 }
