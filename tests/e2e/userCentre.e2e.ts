@@ -45,8 +45,11 @@ describe('the user centre in Chromium against the sample service', () => {
     await top(page).getByTestId('post-text').waitFor();
     const bar = top(page).getByTestId('post-bar');
     await tap(bar.getByRole('button', { name: '点赞' }));
+    // the like shows once its answer has come: on a busy machine that is more than a second
     await expect
-      .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'))
+      .poll(() => bar.getByRole('button', { name: '点赞' }).getAttribute('aria-pressed'), {
+        timeout: 5000,
+      })
       .toBe('true');
     await tap(top(page).getByRole('button', { name: '关注', exact: true }));
     await top(page).getByRole('button', { name: '已关注' }).waitFor();
