@@ -126,7 +126,9 @@ describe('a page opened from a card draws what the card shows at once', () => {
       });
       const opened = top(page);
       for (const text of texts) await expect.poll(() => opened.innerText()).toContain(text);
-      if (picture) expect(await opened.locator(`img[src="${picture}"]`).count()).toBeGreaterThan(0);
+      // the picture comes with the card's texts (a picture box draws it once it is in view)
+      if (picture)
+        await expect.poll(() => opened.locator(`img[src="${picture}"]`).count()).toBeGreaterThan(0);
       // the answer is still held: what shows is the card's
       expect(await opened.locator(c.arrived).count()).toBe(0);
 
